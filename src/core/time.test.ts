@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ajouterJours,
+  arrondi,
+  champsLocaux,
+  DateIsoInvalide,
+  debutLocal,
+  ecart,
+  heures,
+  instant,
+  instantLocal,
+  jourCivil,
+  jourDeSemaine,
+  jourLocal,
+  joursCivilsEntre,
+  jourVersIso,
+  lireIso,
+  lireJourIso,
+  versIso,
+} from './time';
+
+describe('ISO-8601 writer', () => {
+  it.each([
+    [Date.UTC(2026, 0, 31, 10, 5, 7, 123) * 1000, '2026-01-31T10:05:07.123Z'],
+    [Date.UTC(2026, 0, 31, 10, 5, 7, 123) * 1000 + 456, '2026-01-31T10:05:07.123456Z'],
+    [Date.UTC(2026, 0, 31) * 1000 + 1, '2026-01-31T00:00:00.000001Z'],
+    [0, '1970-01-01T00:00:00.000Z'],
+    [-1, '1969-12-31T23:59:59.999999Z'],
+  ])('writes %d as %s', (us, text) => {
+    expect(versIso(instant(us))).toBe(text);
+    expect(lireIso(text)).toBe(us);
+  });
+});
+
+describe('ISO-8601 reader', () => {
+  const base = Date.UTC(2026, 6, 14, 8, 30) * 1000;
+  it.each([
+    ['2026-07-14T08:30:00Z', base],
+    ['2026-07-14T08:30Z', base],
+    ['2026-07-14T10:30:00+02:00', base],
+    ['2026-07-14T10:30:00+0200', base],
+    ['2026-07-14T10:30:00+02', base],
+    ['2026-07-14T03:30:00-05:00', base],
+    ['2026-07-14 08:30:00+00', base],
+    ['2026-07-14T08:30:00.5Z', base + 500_000],
+    ['2026-07-14T08:30:00.123456789Z', base + 123_456],
+    ['2026-07-14T08:30:00.000001+00:00', base + 1],
+    // No zone: local time (Paris is UTC+2 in July).
+    ['2026-07-14T10:30:00', base],
+    ['2026-07-14T10:30:00.250', base + 250_000],
+  ])('reads %s', (text, us) => {
+    expect(lireIso(text)).toBe(us);
+  });
+
+  it('reads a date alone as local midnight', () => {
+    expect(lireIso('2026-01-31')).toBe(Date.UTC(2026, 0, 30, 23) * 1000);
+  });
+
+  it.each([
+    '',
+    '2026-13-01',
+    '2026-02-30',
+    '2026-01-31T24:00:00Z',
+    '2026-01-31T10:61Z',
+    '2026/01/31',
+    '31-01-2026',
+    '2026-01-31T10:00:00+25:00',
+    '2026-01-31Tfoo',
+    '  ',
+  ])('rejects %j', (text) => {
+    expect(() => lireIso(text)).toThrow(DateIsoInvalide);
+  });
+
+  it('reads calendar days from dates and date-times', () => {
+    expect(lireJourIso('2026-01-31')).toEqual(jourCivil(2026, 1, 31));
+    // 23:30 UTC on the 30th is already the 31st in Paris.
+    expect(lireJourIso('2026-01-30T23:30:00Z')).toEqual(jourCivil(2026, 1, 31));
+  });
+});
+
+describe('calendar days', () => {
+  it('counts calendar days across daylight-saving changes', () => {
+    const avant = jourCivil(2026, 3, 28);
+    const apres = jourCivil(2026, 3, 30);
+    expect(joursCivilsEntre(avant, apres)).toBe(2);
+    // The 29th lasts 23 hours in Paris, but it is one day.
+    expect(ecart(debutLocal(avant), debutLocal(apres))).toBe(heures(47));
+    expect(joursCivilsEntre(jourCivil(2026, 10, 24), jourCivil(2026, 10, 26))).toBe(2);
+    expect(joursCivilsEntre(jourCivil(2024, 2, 28), jourCivil(2024, 3, 1))).toBe(2);
+    expect(joursCivilsEntre(jourCivil(2026, 12, 31), jourCivil(2026, 1, 1))).toBe(-364);
+  });
+
+  it('adds days and gives the weekday (1 = Monday)', () => {
+    expect(ajouterJours(jourCivil(2026, 12, 31), 1)).toEqual(jourCivil(2027, 1, 1));
+    expect(ajouterJours(jourCivil(2024, 3, 1), -1)).toEqual(jourCivil(2024, 2, 29));
+    expect(jourDeSemaine(jourCivil(2026, 12, 21))).toBe(1);
+    expect(jourDeSemaine(jourCivil(2026, 12, 27))).toBe(7);
+    expect(jourDeSemaine(jourCivil(1970, 1, 1))).toBe(4);
+    expect(champsLocaux(debutLocal(jourCivil(2026, 12, 27))).jourSemaine).toBe(7);
+  });
+
+  it('rejects impossible days', () => {
+    expect(() => jourCivil(2026, 2, 29)).toThrow(RangeError);
+    expect(() => jourCivil(2026, 0, 1)).toThrow(RangeError);
+  });
+
+  it('builds local instants with microseconds, past a skipped hour', () => {
+    const i = instantLocal(2026, 1, 15, 8, 0, 0, 1);
+    expect(versIso(i)).toBe('2026-01-15T07:00:00.000001Z');
+    expect(champsLocaux(i).microseconde).toBe(1);
+    // 02:30 does not exist on 29 March 2026 in Paris: it resolves after the gap.
+    expect(champsLocaux(instantLocal(2026, 3, 29, 2, 30)).heure).toBe(3);
+    expect(jourLocal(instant(-1))).toEqual(jourCivil(1970, 1, 1));
+  });
+});
+
+describe('rounding', () => {
+  it.each([
+    [45.5, 46],
+    [-45.5, -46],
+    [0.5, 1],
+    [-0.5, -1],
+    [2.4, 2],
+    [-2.4, -2],
+  ])('rounds %d half away from zero to %d', (x, r) => {
+    expect(arrondi(x)).toBe(r);
+  });
+});
+
+describe('west of Greenwich', () => {
+  let avant: string | undefined;
+  beforeAll(() => {
+    avant = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+  });
+  afterAll(() => {
+    process.env.TZ = avant;
+  });
+
+  it('keeps a stored date on its own day', () => {
+    expect(lireJourIso('2026-01-31')).toEqual(jourCivil(2026, 1, 31));
+    expect(jourVersIso(lireJourIso('2026-01-31'))).toBe('2026-01-31');
+    expect(jourLocal(lireIso('2026-01-31'))).toEqual(jourCivil(2026, 1, 31));
+    expect(lireIso('2026-01-31T00:00:00')).toBe(Date.UTC(2026, 0, 31, 5) * 1000);
+  });
+});

@@ -1,0 +1,15 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+// Every unit test runs in the Paris zone, so daylight-saving cases are real ones.
+process.env.TZ = 'Europe/Paris';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'local-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    env: { TZ: 'Europe/Paris' },
+    testTimeout: 20000,
+  },
+});
