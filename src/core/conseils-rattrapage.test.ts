@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { corpsPauseTropLongue, corpsRattrapage, suiteRattrapage } from './conseils-rattrapage';
+import { heures, minutes, sommeDurees } from './time';
+
+describe('catch-up texts', () => {
+  it('names the usual target', () => {
+    expect(suiteRattrapage(sommeDurees(heures(14), minutes(30)))).toBe(
+      "L'objectif du jour a été relevé pour rattraper les heures manquantes. L'objectif des prochains jours reste 14 h 30/24.",
+    );
+    expect(corpsRattrapage(heures(15))).toBe(
+      "La dernière journée était en dessous de l'objectif. L'objectif du jour a été relevé pour rattraper les heures manquantes. L'objectif des prochains jours reste 15 h/24.",
+    );
+  });
+
+  it('words the long pause for yesterday or an older day', () => {
+    expect(corpsPauseTropLongue(true, heures(30), heures(9))).toBe(
+      "Une pause de plus de 9 h a coupé hier. Tu peux viser 30 h de port sur 48 h en rattrapant aujourd'hui. Si cela se répète, revois ton objectif.",
+    );
+    expect(corpsPauseTropLongue(false, heures(30), heures(9))).toBe(
+      'Une pause de plus de 9 h a coupé la journée précédente. Le rattrapage visait 30 h de port sur ces 48 h.',
+    );
+  });
+});
