@@ -127,7 +127,7 @@ describe('DemandeJour', () => {
     const jour = jourCivil(2026, 3, 3);
     const a = new DemandeJour(jour, 1);
     expect(a.equals(new DemandeJour(jourCivil(2026, 3, 3), 1))).toBe(true);
-    expect(a.hashCode).toBe(new DemandeJour(jourCivil(2026, 3, 3), 1).hashCode);
+    expect(a.hashCode()).toBe(new DemandeJour(jourCivil(2026, 3, 3), 1).hashCode());
     expect(a.equals(new DemandeJour(jour, 2))).toBe(false);
     expect(String(a)).toBe('DemandeJour(2026-03-03, jeton: 1)');
   });

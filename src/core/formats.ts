@@ -131,7 +131,7 @@ export class DemandeJour {
     );
   }
 
-  get hashCode(): number {
+  hashCode(): number {
     let h = 17;
     for (const n of [this.jour.annee, this.jour.mois, this.jour.jour, this.jeton]) {
       h = (Math.imul(h, 31) + n) | 0;
