@@ -1,0 +1,186 @@
+// Shared end-to-end harness: builds and serves the app on a free loopback port and drives
+// Debian's Chromium, headless, with a new empty profile each launch.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type LaunchOptions,
+  type Page,
+  type Worker,
+} from 'playwright-core';
+import { assurerChromium } from './chromium';
+
+export const RACINE = resolve(fileURLToPath(new URL('..', import.meta.url)));
+export const DOSSIER_TMP = join(RACINE, '.e2e-tmp');
+
+// The machine has no internet: nothing in the background may try to reach it.
+export const DRAPEAUX_CHROMIUM = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** The build-time values of the app (VITE_KAVRI_SUPABASE_URL, VITE_KAVRI_SUPABASE_ANON_KEY). */
+export type EnvApp = Record<string, string>;
+
+export interface AppServie {
+  /** Base URL, such as http://127.0.0.1:40123 (no trailing slash). */
+  url: string;
+  /** Origin for permissions, same as url. */
+  origine: string;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Builds the app once per set of build-time values (reused across test files of a run). */
+export function construireApp(env: EnvApp = {}): string {
+  const empreinte = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12);
+  const sortie = join(DOSSIER_TMP, `dist-${empreinte}`);
+  if (existsSync(join(sortie, 'index.html'))) return sortie;
+  rmSync(sortie, { recursive: true, force: true });
+  // Only the values given reach the build, never those of the developer's shell.
+  const propre = Object.fromEntries(
+    Object.entries(process.env).filter(([cle]) => !cle.startsWith('VITE_')),
+  );
+  const r = spawnSync(
+    process.execPath,
+    [join(RACINE, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', sortie, '--emptyOutDir'],
+    { cwd: RACINE, env: { ...propre, ...env }, encoding: 'utf8' },
+  );
+  if (r.status !== 0) {
+    throw new Error(`vite build failed:\n${r.stdout}\n${r.stderr}`);
+  }
+  return sortie;
+}
+
+/** Serves a built folder on 127.0.0.1 at a free port; unknown paths get index.html. */
+export async function servirDossier(dossier: string): Promise<AppServie> {
+  const racine = resolve(dossier);
+  const serveur = createServer((req, res) => {
+    const chemin = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+    let fichier = normalize(join(racine, chemin));
+    if (fichier !== racine && !fichier.startsWith(racine + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(fichier) || statSync(fichier).isDirectory()) {
+      fichier = join(racine, 'index.html');
+    }
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(fichier)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
+    res.end(readFileSync(fichier));
+  });
+  await new Promise<void>((ok) => serveur.listen(0, '127.0.0.1', ok));
+  const { port } = serveur.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    origine: url,
+    close: () =>
+      new Promise<void>((ok) => {
+        serveur.closeAllConnections();
+        serveur.close(() => ok());
+      }),
+  };
+}
+
+/** Builds the app with the given build-time values (none by default) and serves it. */
+export async function servirApp(options: { env?: EnvApp } = {}): Promise<AppServie> {
+  return servirDossier(construireApp(options.env ?? {}));
+}
+
+export interface Navigateur {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+export interface OptionsNavigateur {
+  /** Grants the notification permission to this origin (or to every origin with true). */
+  notifications?: string | boolean;
+  /** Passed to the browser context (baseURL, viewport, locale, timezoneId...). */
+  contexte?: Parameters<Browser['newContext']>[0];
+  lancement?: LaunchOptions;
+}
+
+/** Launches headless Chromium with an empty profile, one context and one page. */
+export async function lancerNavigateur(options: OptionsNavigateur = {}): Promise<Navigateur> {
+  const browser = await chromium.launch({
+    executablePath: assurerChromium(),
+    headless: true,
+    args: DRAPEAUX_CHROMIUM,
+    ...options.lancement,
+  });
+  const context = await browser.newContext({
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+    viewport: { width: 390, height: 844 },
+    ...options.contexte,
+  });
+  if (options.notifications) {
+    await autoriserNotifications(
+      context,
+      typeof options.notifications === 'string' ? options.notifications : undefined,
+    );
+  }
+  const page = await context.newPage();
+  return {
+    browser,
+    context,
+    page,
+    close: async () => {
+      await context.close().catch(() => {});
+      await browser.close();
+    },
+  };
+}
+
+/** Grants the notification permission (to one origin, or to all when none is given). */
+export async function autoriserNotifications(
+  context: BrowserContext,
+  origine?: string,
+): Promise<void> {
+  await context.grantPermissions(['notifications'], origine ? { origin: origine } : undefined);
+}
+
+/** Waits until the page's service worker is active and controls nothing yet or the page;
+ * returns the worker handle to evaluate code inside it. */
+export async function attendreServiceWorker(page: Page, delaiMs = 15000): Promise<Worker> {
+  await page.evaluate(async (delai) => {
+    const pret = navigator.serviceWorker.ready;
+    const minuterie = new Promise((_, echec) =>
+      setTimeout(() => echec(new Error('service worker not ready')), delai),
+    );
+    await Promise.race([pret, minuterie]);
+  }, delaiMs);
+  const context = page.context();
+  const existant = context.serviceWorkers()[0];
+  if (existant) return existant;
+  return context.waitForEvent('serviceworker', { timeout: delaiMs });
+}
