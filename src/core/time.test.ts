@@ -5,6 +5,7 @@ import {
   champsLocaux,
   DateIsoInvalide,
   debutLocal,
+  debutsLocaux,
   ecart,
   heures,
   instant,
@@ -142,5 +143,42 @@ describe('west of Greenwich', () => {
     expect(jourVersIso(lireJourIso('2026-01-31'))).toBe('2026-01-31');
     expect(jourLocal(lireIso('2026-01-31'))).toEqual(jourCivil(2026, 1, 31));
     expect(lireIso('2026-01-31T00:00:00')).toBe(Date.UTC(2026, 0, 31, 5) * 1000);
+  });
+});
+
+describe('debutsLocaux', () => {
+  const compare = () => {
+    const premier = jourCivil(2024, 12, 1);
+    for (const [heure, minute] of [
+      [0, 0],
+      [2, 0],
+      [2, 30],
+      [4, 0],
+      [6, 0],
+      [23, 0],
+    ] as const) {
+      const rapides = debutsLocaux(premier, 1200, heure, minute);
+      rapides.forEach((d, k) => {
+        expect(d).toBe(debutLocal(ajouterJours(premier, k), heure, minute));
+      });
+    }
+  };
+  it('gives the same starts as debutLocal over three years of Paris time', compare);
+
+  describe('in other zones', () => {
+    let avant: string | undefined;
+    beforeAll(() => {
+      avant = process.env.TZ;
+    });
+    afterAll(() => {
+      process.env.TZ = avant;
+    });
+    it.each(['America/New_York', 'Australia/Lord_Howe', 'Africa/Casablanca', 'UTC'])(
+      'gives the same starts as debutLocal in %s',
+      (zone) => {
+        process.env.TZ = zone;
+        compare();
+      },
+    );
   });
 });
