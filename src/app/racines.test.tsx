@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { OperationsDemarrage } from './demarrage';
+import { racineAuDemarrage } from './entree';
+import { KavriEnv } from './env';
+import { KavriCtaButton } from './theme';
+
+afterEach(cleanup);
+
+describe('root apps', () => {
+  it('shows the missing-configuration screen and creates nothing when values are missing', async () => {
+    const operations = vi.fn();
+    render(await racineAuDemarrage(new KavriEnv('', ''), operations));
+    expect(screen.getByRole('heading', { name: 'Configuration absente' })).toBeTruthy();
+    const texte = screen.getByText(/Variables manquantes/).textContent;
+    expect(texte).toBe(
+      "Variables manquantes : VITE_KAVRI_SUPABASE_URL, VITE_KAVRI_SUPABASE_ANON_KEY.\nLance l'app avec :\nVITE_KAVRI_SUPABASE_URL=<url> VITE_KAVRI_SUPABASE_ANON_KEY=<clé> npm start",
+    );
+    expect(operations).not.toHaveBeenCalled();
+  });
+
+  it('shows the start-up-impossible screen with the second error when both attempts fail', async () => {
+    let essai = 0;
+    const { DemarrageImpossibleApp } = await import('./racines');
+    const ops = (): OperationsDemarrage<React.ReactElement> => ({
+      initialiser: async () => {
+        essai += 1;
+        throw new Error(`échec ${essai}`);
+      },
+      construire: () => <p>jamais</p>,
+      liberer: async () => {},
+      effacerSession: async () => {},
+      appErreur: (erreur) => <DemarrageImpossibleApp erreur={erreur} />,
+    });
+    render(await racineAuDemarrage(new KavriEnv('https://x.example', 'cle'), ops));
+    expect(screen.getByRole('heading', { name: "L'app n'a pas réussi à démarrer" })).toBeTruthy();
+    expect(screen.getByText('Error: échec 2')).toBeTruthy();
+    expect(screen.queryByText('Error: échec 1')).toBeNull();
+  });
+
+  it('shows the holding screen titled Kavri when start-up succeeds', async () => {
+    render(await racineAuDemarrage(new KavriEnv('https://x.example', 'cle')));
+    expect(screen.getByRole('heading', { name: 'Kavri' })).toBeTruthy();
+  });
+});
+
+describe('KavriCtaButton', () => {
+  it('is one button labelled by its label that runs its action', () => {
+    const action = vi.fn();
+    render(<KavriCtaButton onPressed={action} icon={<span>★</span>} label="Commencer" />);
+    const bouton = screen.getByRole('button', { name: 'Commencer' });
+    fireEvent.click(bouton);
+    expect(action).toHaveBeenCalledOnce();
+    expect(bouton.hasAttribute('disabled')).toBe(false);
+  });
+
+  it('is disabled at half opacity without an action', () => {
+    render(<KavriCtaButton icon={<span>★</span>} label="Commencer" />);
+    const bouton = screen.getByRole('button', { name: 'Commencer' });
+    expect(bouton.hasAttribute('disabled')).toBe(true);
+    expect(getComputedStyle(bouton).opacity).toBe('0.5');
+  });
+});
