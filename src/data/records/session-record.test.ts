@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PortSession } from '../../core/engine';
 import { type Instant, instant, lireIso } from '../../core/time';
 import { RecordDecodeError } from './decode';
 import { SessionRecord, SourceSession } from './session-record';
@@ -67,6 +68,11 @@ describe('SessionRecord invariants', () => {
   it('shows the planned end only while it is still to come', () => {
     expect(ouverte.finPrevueA(PLAN)).toBeNull();
     expect(ouverte.finPrevueA(instant(PLAN - 1))).toBe(PLAN);
+  });
+
+  it('gives the engine its interval', () => {
+    expect(ouverte.toDomain()).toEqual(new PortSession(T0, null));
+    expect(ouverte.closedAt(T1).toDomain()).toEqual(new PortSession(T0, T1));
   });
 
   it('compares content without id, stamp or pending mark', () => {

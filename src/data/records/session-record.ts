@@ -1,6 +1,7 @@
 // One wearing period as the cache and the `sessions` table hold it. Immutable: every
 // change goes through the constructor, which drops a planned end once there is an end.
 
+import { PortSession } from '../../core/engine';
 import type { Instant } from '../../core/time';
 import {
   booleenOuDefaut,
@@ -135,6 +136,11 @@ export class SessionRecord {
   /** The planned end while it is still to come. */
   finPrevueA(now: Instant): Instant | null {
     return this.plannedEndUtc !== null && this.plannedEndUtc > now ? this.plannedEndUtc : null;
+  }
+
+  /** The engine's interval; instants carry no zone, so nothing to convert. */
+  toDomain(): PortSession {
+    return new PortSession(this.startUtc, this.endUtc);
   }
 
   /** Same period for the user: id, stamp and pending mark are not content. */
