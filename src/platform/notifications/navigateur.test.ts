@@ -1,0 +1,302 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  ajouter,
+  HorlogeManuelle,
+  type Instant,
+  instantLocal,
+  minutes,
+  secondes,
+  sommeDurees,
+} from '../../core/time';
+import {
+  type CanalNotification,
+  CODE_INSTANT_PASSE,
+  ErreurPlateforme,
+  type NotificationLocale,
+} from './couche';
+import {
+  CORPS_DISCRET,
+  type ContexteNavigateur,
+  NotificationsNavigateur,
+  TITRE_DISCRET,
+} from './navigateur';
+import { ProgrammeesIndexedDb } from './programmees';
+import { gestionnaireReponse, lireReponse, ouvreApp } from './reponses';
+
+interface Montree {
+  title: string;
+  body: string;
+  tag: string;
+  data: unknown;
+  actions: { action: string; title: string }[];
+  requireInteraction: boolean;
+  close(): void;
+}
+
+/** A registration that keeps shown notifications by tag, as the browser does. */
+class InscriptionFactice {
+  readonly montrees = new Map<string, Montree>();
+  async showNotification(title: string, o: NotificationOptions & { actions?: [] }) {
+    const tag = o.tag ?? '';
+    this.montrees.set(tag, {
+      title,
+      body: o.body ?? '',
+      tag,
+      data: structuredClone(o.data),
+      actions: o.actions ?? [],
+      requireInteraction: o.requireInteraction ?? false,
+      close: () => this.montrees.delete(tag),
+    });
+  }
+  async getNotifications(filtre?: { tag?: string }) {
+    return [...this.montrees.values()].filter((n) => !filtre?.tag || n.tag === filtre.tag);
+  }
+}
+
+class MinuteurFactice {
+  prochain: { fonction: () => void; ms: number } | null = null;
+  poser(fonction: () => void, ms: number) {
+    const h = { fonction, ms };
+    this.prochain = h;
+    return () => {
+      if (this.prochain === h) this.prochain = null;
+    };
+  }
+}
+
+const CANAL: CanalNotification = {
+  id: 'kavri_suivi',
+  nom: 'Suivi Kavri',
+  description: 'Rappels.',
+  importance: 'defaut',
+  priorite: 'defaut',
+  son: { type: 'defautSysteme' },
+  vibration: true,
+  lumieres: false,
+  badge: true,
+  annulationAuToucher: true,
+  montreHeure: true,
+  categorie: null,
+  usageAudio: 'notification',
+};
+
+function notif(
+  id: number,
+  champs: Partial<NotificationLocale['details']> = {},
+): NotificationLocale {
+  return {
+    id,
+    titre: `Titre ${id}`,
+    corps: `Corps ${id}`,
+    payload: 'pauseApproche',
+    details: {
+      canal: CANAL,
+      visibilite: 'privee',
+      actions: [],
+      petiteIcone: 'icone',
+      categorieRappel: null,
+      sensibleAuTemps: true,
+      ...champs,
+    },
+  };
+}
+
+const T0 = instantLocal(2026, 3, 10, 9, 0, 0, 0);
+
+describe('browser notification layer', () => {
+  let horloge: HorlogeManuelle;
+  let inscription: InscriptionFactice;
+  let minuteur: MinuteurFactice;
+  let permission: NotificationPermission | null;
+  let fabrique: IDBFactory;
+
+  const contexte = (avecMinuteur = true): ContexteNavigateur => ({
+    inscription: async () => inscription as unknown as ServiceWorkerRegistration,
+    permission: () => permission,
+    demanderPermission: async () => {
+      permission = 'denied';
+      return 'denied';
+    },
+    maxActions: () => 2,
+    minuteur: avecMinuteur ? minuteur : null,
+    surRetour: null,
+  });
+
+  const couche = (avecMinuteur = true) =>
+    new NotificationsNavigateur(contexte(avecMinuteur), {
+      magasin: new ProgrammeesIndexedDb(fabrique),
+      horloge,
+    });
+
+  const initialiser = (c: NotificationsNavigateur) =>
+    c.initialiser({ petiteIcone: 'icone', surReponseEnArrierePlan: null });
+
+  /** Lets the timer run as if time had passed up to `a`. */
+  const passerA = async (c: NotificationsNavigateur, a: Instant) => {
+    horloge.regler(a);
+    await c.verifier();
+  };
+
+  beforeEach(() => {
+    horloge = new HorlogeManuelle(T0);
+    inscription = new InscriptionFactice();
+    minuteur = new MinuteurFactice();
+    permission = 'granted';
+    fabrique = new IDBFactory();
+  });
+
+  it('shows under the id as tag, keeps payload, channel and buttons in the data, and replaces the same id', async () => {
+    const c = couche();
+    const actions = [
+      { id: 'kavri.journee.simple', titre: 'Simple', ouvreApp: false, fermeAuClic: true },
+      { id: 'kavri.journee.compliquee', titre: 'Compliquée', ouvreApp: false, fermeAuClic: true },
+      { id: 'x', titre: 'Trop', ouvreApp: true, fermeAuClic: true },
+    ];
+    await c.montrer(notif(1300, { actions }));
+    await c.montrer({ ...notif(1300, { actions }), titre: 'Nouveau' });
+    const [n, ...autres] = [...inscription.montrees.values()];
+    expect(autres).toEqual([]);
+    expect(n?.title).toBe('Nouveau');
+    expect(n?.tag).toBe('1300');
+    expect(n?.actions).toEqual([
+      { action: 'kavri.journee.simple', title: 'Simple' },
+      { action: 'kavri.journee.compliquee', title: 'Compliquée' },
+    ]);
+    expect(n?.data).toMatchObject({
+      id: 1300,
+      payload: 'pauseApproche',
+      canal: 'kavri_suivi',
+      details: { canal: CANAL, visibilite: 'privee' },
+    });
+    expect(await c.affichees()).toEqual([
+      { id: 1300, titre: 'Nouveau', corps: 'Corps 1300', payload: 'pauseApproche' },
+    ]);
+  });
+
+  it('shows a neutral title and body when the contents must stay hidden', async () => {
+    await couche().montrer(notif(100, { visibilite: 'secrete' }));
+    const n = inscription.montrees.get('100');
+    expect([n?.title, n?.body]).toEqual([TITRE_DISCRET, CORPS_DISCRET]);
+  });
+
+  it.each(['default', 'denied', null] as const)(
+    'does nothing, without failing, when showing with the permission %s',
+    async (etat) => {
+      permission = etat;
+      await couche().montrer(notif(1));
+      expect(inscription.montrees.size).toBe(0);
+    },
+  );
+
+  it('keeps schedules in IndexedDB, refuses an instant not in the future, and arms the timer to the earliest', async () => {
+    const c = couche();
+    await initialiser(c);
+    await c.programmer(notif(2), ajouter(T0, minutes(30)), 'exact');
+    await c.programmer(notif(1), ajouter(T0, minutes(5)), 'exact');
+    await expect(c.programmer(notif(3), T0, 'exact')).rejects.toSatisfy(
+      (e) => e instanceof ErreurPlateforme && e.code === CODE_INSTANT_PASSE,
+    );
+    await c.verifier();
+    expect(minuteur.prochain?.ms).toBe(5 * 60_000);
+    // Another context over the same database sees them.
+    const autre = couche(false);
+    expect((await autre.enAttente()).map((n) => n.id).sort()).toEqual([1, 2]);
+  });
+
+  it('fires an entry at its instant from the timer, and leaves the later one pending', async () => {
+    const c = couche();
+    await initialiser(c);
+    await c.programmer(notif(1), ajouter(T0, minutes(5)), 'exact');
+    await c.programmer(notif(2), ajouter(T0, minutes(30)), 'inexact');
+    await passerA(c, ajouter(T0, minutes(5)));
+    expect([...inscription.montrees.keys()]).toEqual(['1']);
+    expect((await c.enAttente()).map((n) => n.id)).toEqual([2]);
+    expect(minuteur.prochain?.ms).toBe(10 * 60_000);
+  });
+
+  it.each([
+    ['exactly 15 min late', minutes(15), true],
+    ['15 min and 1 s late', sommeDurees(minutes(15), secondes(1)), false],
+  ])('a due entry found %s fires: %s', async (_, retard, montree) => {
+    const c = couche();
+    await c.programmer(notif(7), ajouter(T0, minutes(1)), 'exact');
+    await passerA(c, ajouter(ajouter(T0, minutes(1)), retard));
+    expect(inscription.montrees.has('7')).toBe(montree);
+    expect(await c.enAttente()).toEqual([]);
+  });
+
+  it('fires a due entry once when the page and the worker both look', async () => {
+    const page = couche();
+    const worker = couche(false);
+    await page.programmer(notif(4), ajouter(T0, minutes(1)), 'exact');
+    horloge.regler(ajouter(T0, minutes(2)));
+    let montrees = 0;
+    const original = inscription.showNotification.bind(inscription);
+    inscription.showNotification = async (t, o) => {
+      montrees += 1;
+      await original(t, o);
+    };
+    await Promise.all([page.verifier(), worker.verifier()]);
+    expect(montrees).toBe(1);
+  });
+
+  it('cancel removes a pending entry and closes the shown one', async () => {
+    const c = couche();
+    await c.programmer(notif(5), ajouter(T0, minutes(1)), 'exact');
+    await c.montrer(notif(6));
+    await c.annuler(5);
+    await c.annuler(6);
+    expect(await c.enAttente()).toEqual([]);
+    expect(inscription.montrees.size).toBe(0);
+  });
+
+  it('maps the browser permission, asks only where it can, and cannot tell about exact alarms', async () => {
+    const c = couche();
+    permission = 'granted';
+    expect(await c.notificationsActivees()).toBe(true);
+    permission = 'default';
+    expect(await c.notificationsActivees()).toBe(false);
+    permission = null;
+    expect(await c.notificationsActivees()).toBeNull();
+    expect(await c.demanderPermission()).toBe(false);
+    const worker = new NotificationsNavigateur(
+      { ...contexte(false), demanderPermission: null },
+      { magasin: new ProgrammeesIndexedDb(fabrique), horloge },
+    );
+    expect(await worker.demanderPermission()).toBeNull();
+    expect(await c.alarmesExactesPermises()).toBeNull();
+    expect(await c.demanderAlarmesExactes()).toBeNull();
+  });
+
+  it('hands the background handler to the worker side and reads a press from the shown data', async () => {
+    const c = couche();
+    const gestionnaire = () => {};
+    await c.initialiser({ petiteIcone: 'icone', surReponseEnArrierePlan: gestionnaire });
+    expect(gestionnaireReponse()).toBe(gestionnaire);
+    await c.montrer(
+      notif(200, {
+        actions: [
+          {
+            id: 'kavri.port.demarrer',
+            titre: "Oui, c'est remis",
+            ouvreApp: false,
+            fermeAuClic: true,
+          },
+          { id: 'kavri.port.journee', titre: 'Voir ma journée', ouvreApp: true, fermeAuClic: true },
+        ],
+      }),
+    );
+    const n = inscription.montrees.get('200') as Montree;
+    expect(lireReponse(n, 'kavri.port.demarrer')).toEqual({
+      id: 200,
+      action: 'kavri.port.demarrer',
+      payload: 'pauseApproche',
+    });
+    expect([
+      ouvreApp(n, ''),
+      ouvreApp(n, 'kavri.port.demarrer'),
+      ouvreApp(n, 'kavri.port.journee'),
+    ]).toEqual([true, false, true]);
+  });
+});

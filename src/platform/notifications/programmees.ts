@@ -1,0 +1,220 @@
+// Scheduled notifications waiting for their instant. No browser API shows a notification
+// later, so each schedule is one record here (by id, so the same id replaces) and the page or
+// the service worker shows it when it finds it due.
+
+import { ecart, type Instant, minutes } from '../../core/time';
+import type { ModeProgrammation, NotificationLocale } from './couche';
+
+export interface EntreeProgrammee {
+  readonly id: number;
+  readonly instant: Instant;
+  readonly mode: ModeProgrammation;
+  readonly notification: NotificationLocale;
+}
+
+export interface MagasinProgrammees {
+  ecrire(entree: EntreeProgrammee): Promise<void>;
+  supprimer(id: number): Promise<void>;
+  toutes(): Promise<EntreeProgrammee[]>;
+  /** Removes and gives the entries due at `maintenant`, at once, so two contexts never both take one. */
+  prendreEcheances(maintenant: Instant): Promise<EntreeProgrammee[]>;
+}
+
+/** A due entry found later than this is dropped: the next replan recomputes the present. */
+export const RETARD_MAX = minutes(15);
+
+/**
+ * Shows what is due, earliest first, each at most `RETARD_MAX` late; a failure to show one
+ * entry does not stop the others.
+ */
+export async function declencherEcheances(
+  magasin: MagasinProgrammees,
+  montrer: (notification: NotificationLocale) => Promise<void>,
+  maintenant: Instant,
+): Promise<number> {
+  const dues = await magasin.prendreEcheances(maintenant);
+  dues.sort((a, b) => a.instant - b.instant);
+  let montrees = 0;
+  for (const entree of dues) {
+    if (ecart(entree.instant, maintenant) > RETARD_MAX) continue;
+    try {
+      await montrer(entree.notification);
+      montrees += 1;
+    } catch {
+      // One notification that cannot be shown must not hold back the others.
+    }
+  }
+  return montrees;
+}
+
+/** Stored records are not trusted: anything not of this shape is skipped (and taken away). */
+export function lireEntree(brute: unknown): EntreeProgrammee | null {
+  if (typeof brute !== 'object' || brute === null) return null;
+  const e = brute as Record<string, unknown>;
+  const n = e.notification as Record<string, unknown> | null | undefined;
+  if (
+    !Number.isSafeInteger(e.id) ||
+    !Number.isSafeInteger(e.instant) ||
+    (e.mode !== 'exact' && e.mode !== 'inexact') ||
+    typeof n !== 'object' ||
+    n === null ||
+    n.id !== e.id ||
+    typeof n.titre !== 'string' ||
+    typeof n.corps !== 'string' ||
+    (n.payload !== null && typeof n.payload !== 'string') ||
+    typeof n.details !== 'object' ||
+    n.details === null
+  ) {
+    return null;
+  }
+  return brute as EntreeProgrammee;
+}
+
+/** In-memory twin. */
+export class ProgrammeesMemoire implements MagasinProgrammees {
+  readonly entrees = new Map<number, EntreeProgrammee>();
+
+  async ecrire(entree: EntreeProgrammee): Promise<void> {
+    this.entrees.set(entree.id, entree);
+  }
+
+  async supprimer(id: number): Promise<void> {
+    this.entrees.delete(id);
+  }
+
+  async toutes(): Promise<EntreeProgrammee[]> {
+    return [...this.entrees.values()];
+  }
+
+  async prendreEcheances(maintenant: Instant): Promise<EntreeProgrammee[]> {
+    const dues = [...this.entrees.values()].filter((e) => e.instant <= maintenant);
+    for (const e of dues) this.entrees.delete(e.id);
+    return dues;
+  }
+}
+
+export const NOM_BASE_RAPPELS = 'kavri_rappels';
+export const VERSION_BASE_RAPPELS = 1;
+export const MAGASIN_RAPPELS = 'programmees';
+
+/** Over IndexedDB, in a database of its own, shared by the page and the service worker. */
+export class ProgrammeesIndexedDb implements MagasinProgrammees {
+  private connexion: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly fabrique: IDBFactory = globalThis.indexedDB) {}
+
+  private ouvrir(): Promise<IDBDatabase> {
+    if (this.connexion) return this.connexion;
+    const ouverture = new Promise<IDBDatabase>((ok, echec) => {
+      const requete = this.fabrique.open(NOM_BASE_RAPPELS, VERSION_BASE_RAPPELS);
+      requete.onupgradeneeded = () => {
+        const base = requete.result;
+        if (!base.objectStoreNames.contains(MAGASIN_RAPPELS)) {
+          base.createObjectStore(MAGASIN_RAPPELS, { keyPath: 'id' });
+        }
+      };
+      requete.onsuccess = () => {
+        const base = requete.result;
+        const oublier = () => {
+          if (this.connexion === ouverture) this.connexion = null;
+        };
+        // Another context upgrading, or the browser closing it: reopen at the next call.
+        base.onversionchange = () => {
+          oublier();
+          base.close();
+        };
+        base.onclose = oublier;
+        ok(base);
+      };
+      requete.onerror = () => echec(requete.error ?? new Error('ouverture IndexedDB impossible'));
+      requete.onblocked = () => echec(new Error('ouverture IndexedDB bloquée'));
+    });
+    this.connexion = ouverture;
+    ouverture.catch(() => {
+      if (this.connexion === ouverture) this.connexion = null;
+    });
+    return ouverture;
+  }
+
+  /** Runs `travail` in one transaction and answers once it has committed. */
+  private async transaction<T>(
+    mode: IDBTransactionMode,
+    travail: (magasin: IDBObjectStore, fixer: (v: T) => void) => void,
+  ): Promise<T> {
+    const base = await this.ouvrir();
+    let tx: IDBTransaction;
+    try {
+      tx = base.transaction(MAGASIN_RAPPELS, mode);
+    } catch (erreur) {
+      this.connexion = null;
+      throw erreur;
+    }
+    return new Promise<T>((ok, echec) => {
+      let valeur: T;
+      travail(tx.objectStore(MAGASIN_RAPPELS), (v) => {
+        valeur = v;
+      });
+      tx.oncomplete = () => ok(valeur);
+      tx.onerror = () => echec(tx.error ?? new Error('transaction IndexedDB en échec'));
+      tx.onabort = () => echec(tx.error ?? new Error('transaction IndexedDB annulée'));
+    });
+  }
+
+  async ecrire(entree: EntreeProgrammee): Promise<void> {
+    await this.transaction<void>('readwrite', (m) => {
+      m.put(entree);
+    });
+  }
+
+  async supprimer(id: number): Promise<void> {
+    await this.transaction<void>('readwrite', (m) => {
+      m.delete(id);
+    });
+  }
+
+  toutes(): Promise<EntreeProgrammee[]> {
+    return this.transaction<EntreeProgrammee[]>('readonly', (m, fixer) => {
+      fixer([]);
+      const requete = m.getAll();
+      requete.onsuccess = () => {
+        const lues: EntreeProgrammee[] = [];
+        for (const brute of requete.result) {
+          const e = lireEntree(brute);
+          if (e) lues.push(e);
+        }
+        fixer(lues);
+      };
+    });
+  }
+
+  prendreEcheances(maintenant: Instant): Promise<EntreeProgrammee[]> {
+    return this.transaction<EntreeProgrammee[]>('readwrite', (m, fixer) => {
+      fixer([]);
+      const requete = m.getAll();
+      requete.onsuccess = () => {
+        const dues: EntreeProgrammee[] = [];
+        for (const brute of requete.result) {
+          const e = lireEntree(brute);
+          if (e === null) {
+            // A record we cannot read would block nothing but would never go away either.
+            const cle = (brute as { id?: unknown } | null)?.id;
+            if (typeof cle === 'number' || typeof cle === 'string') m.delete(cle);
+            continue;
+          }
+          if (e.instant <= maintenant) {
+            m.delete(e.id);
+            dues.push(e);
+          }
+        }
+        fixer(dues);
+      };
+    });
+  }
+
+  /** Closes the connection (tests delete the database between cases). */
+  async fermer(): Promise<void> {
+    const c = this.connexion;
+    this.connexion = null;
+    if (c) (await c.catch(() => null))?.close();
+  }
+}
