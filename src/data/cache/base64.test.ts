@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Base64Invalide, depuisBase64, versBase64 } from './base64';
+import { Base64Invalide, base64Table, depuisBase64, versBase64 } from './base64';
 
 const octets = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 37 + 11) & 0xff);
 
-describe('Base64', () => {
+const codecs = [
+  ['platform codec', { encoder: versBase64, decoder: depuisBase64 }],
+  ['table codec', base64Table],
+] as const;
+
+describe.each(codecs)('Base64 (%s)', (_nom, { encoder: versBase64, decoder: depuisBase64 }) => {
   it.each([0, 1, 2, 3, 4, 5, 16, 255, 70_001])(
     'matches the standard encoding for %i bytes',
     (n) => {

@@ -1,6 +1,10 @@
 // Standard Base64 (RFC 4648 alphabet with "+" and "/", "=" padding). Decoding is strict: no
-// whitespace, no missing padding, no stray bits after the last byte. Both directions go through
-// byte arrays and a table, which is several times faster than btoa/atob on a megabyte.
+// whitespace, no missing padding, no stray bits after the last byte.
+//
+// A stored list can weigh a megabyte, so the platform's own codec is used where there is one
+// (Uint8Array.toBase64/fromBase64 in current browsers, Buffer under Node). Those decoders are
+// lenient, so their answer is only taken when it encodes back to exactly the same text. The
+// table codec below serves everywhere else.
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const EGAL = 61;
@@ -22,7 +26,7 @@ export class Base64Invalide extends Error {
   }
 }
 
-export function versBase64(octets: Uint8Array): string {
+function versBase64Table(octets: Uint8Array): string {
   const n = octets.length;
   const sortie = new Uint8Array(Math.ceil(n / 3) * 4);
   const entiers = n - (n % 3);
@@ -52,7 +56,7 @@ export function versBase64(octets: Uint8Array): string {
   return ascii.decode(sortie);
 }
 
-export function depuisBase64(texte: string): Uint8Array<ArrayBuffer> {
+function depuisBase64Table(texte: string): Uint8Array<ArrayBuffer> {
   // Any character beyond ASCII becomes several bytes, which breaks the length test or the table.
   const codes = encodeur.encode(texte);
   const n = codes.length;
@@ -91,3 +95,61 @@ export function depuisBase64(texte: string): Uint8Array<ArrayBuffer> {
   }
   return sortie;
 }
+
+type Codec = {
+  encoder(octets: Uint8Array): string;
+  decoder(texte: string): Uint8Array<ArrayBuffer>;
+};
+
+type Natif = {
+  toBase64?: (this: Uint8Array) => string;
+};
+type NatifStatique = { fromBase64?: (texte: string) => Uint8Array<ArrayBuffer> };
+type TamponNode = {
+  from(octets: ArrayBuffer, decalage: number, longueur: number): { toString(e: 'base64'): string };
+  from(texte: string, e: 'base64'): Uint8Array;
+};
+
+function codecDeLaPlateforme(): Codec | null {
+  const versNatif = (Uint8Array.prototype as Natif).toBase64;
+  const depuisNatif = (Uint8Array as unknown as NatifStatique).fromBase64;
+  if (typeof versNatif === 'function' && typeof depuisNatif === 'function') {
+    return {
+      encoder: (octets) => versNatif.call(octets),
+      decoder: (texte) => depuisNatif.call(Uint8Array, texte),
+    };
+  }
+  const tampon = (globalThis as { Buffer?: TamponNode }).Buffer;
+  if (tampon) {
+    return {
+      encoder: (o) =>
+        tampon.from(o.buffer as ArrayBuffer, o.byteOffset, o.length).toString('base64'),
+      decoder: (texte) => {
+        const t = tampon.from(texte, 'base64');
+        return new Uint8Array(t.buffer.slice(t.byteOffset, t.byteOffset + t.length) as ArrayBuffer);
+      },
+    };
+  }
+  return null;
+}
+
+const plateforme = codecDeLaPlateforme();
+
+export function versBase64(octets: Uint8Array): string {
+  return plateforme ? plateforme.encoder(octets) : versBase64Table(octets);
+}
+
+export function depuisBase64(texte: string): Uint8Array<ArrayBuffer> {
+  if (!plateforme) return depuisBase64Table(texte);
+  let octets: Uint8Array<ArrayBuffer>;
+  try {
+    octets = plateforme.decoder(texte);
+  } catch {
+    throw new Base64Invalide();
+  }
+  if (plateforme.encoder(octets) !== texte) throw new Base64Invalide();
+  return octets;
+}
+
+/** The table codec, whatever the platform offers (tests compare both). */
+export const base64Table = { encoder: versBase64Table, decoder: depuisBase64Table };
