@@ -19,3 +19,12 @@ export {
   paliersMontee,
   premierJourALaCible,
 } from './settings';
+export {
+  DayStatus,
+  estValidee,
+  Rattrapage,
+  RollingStatus,
+  STATUTS_JOUR,
+  StatutJour,
+  texteDuree,
+} from './verdicts';

@@ -2,17 +2,24 @@
 // every time-dependent query takes `now`. Intervals may overlap (two phones synced):
 // worn time is the union of the intervals, and pauses run from the latest end seen so far.
 import {
+  arrondi,
   DUREE_NULLE,
   type Duree,
   debutLocal,
+  debutsLocaux,
+  enJours,
+  enMinutes,
+  heures,
   type Instant,
   type JourCivil,
   jourDuNumero,
   jourLocal,
+  minutes,
   numeroDuJour,
 } from '../time';
 import { LiveStatus, Pause, PauseAlertLevel, type PortSession } from './session';
 import { KavriSettings } from './settings';
+import { DayStatus, estValidee, Rattrapage, RollingStatus, StatutJour } from './verdicts';
 
 /** Sorted disjoint spans with running totals, for O(log n) measures over any window. */
 class Spans {
@@ -136,13 +143,22 @@ function construireIndex(sessions: readonly PortSession[], pauseCritical: Duree)
   };
 }
 
+const VINGT_QUATRE_HEURES = heures(24);
+const QUARANTE_HUIT_HEURES = heures(48);
+
 export class SessionEngine {
   readonly settings: KavriSettings;
   private readonly triees: readonly PortSession[];
   private idx: Index | null = null;
   private suivi: JourCivil | null | undefined;
-  private readonly debuts = new Map<number, Instant>();
+  /** Day starts by blocks of 32 day numbers, filled on first use. */
+  private readonly debuts = new Map<number, Instant[]>();
   private critiques: readonly Pause[] | null = null;
+  /** Verdicts that no later `now` can change, by day number. */
+  private readonly verdictsAcquis = new Map<number, DayStatus>();
+  /** Verdicts of the last `now` asked, by day number. */
+  private verdictsDuMoment = new Map<number, DayStatus>();
+  private momentDesVerdicts: Instant | null = null;
 
   constructor(
     settings: KavriSettings = KavriSettings.defaut,
@@ -175,12 +191,13 @@ export class SessionEngine {
 
   /** Start of a tracking day by its day number, kept per engine. */
   protected debutNumero(n: number): Instant {
-    let d = this.debuts.get(n);
-    if (d === undefined) {
-      d = debutLocal(jourDuNumero(n), this.settings.debutJournee.heure);
-      this.debuts.set(n, d);
+    const bloc = Math.floor(n / 32);
+    let debuts = this.debuts.get(bloc);
+    if (debuts === undefined) {
+      debuts = debutsLocaux(jourDuNumero(bloc * 32), 32, this.settings.debutJournee.heure);
+      this.debuts.set(bloc, debuts);
     }
-    return d;
+    return debuts[n - bloc * 32] as Instant;
   }
 
   debutDeJournee(jour: JourCivil): Instant {
@@ -355,5 +372,226 @@ export class SessionEngine {
 
   remainingToday(now: Instant): Duree {
     return this.remainingForDay(this.jourKavri(now), now);
+  }
+
+  // ------------------------------------------------------------ day verdicts
+
+  /** The two-day amount a catch-up needs: this day's target and the next one's. */
+  seuilRattrapage(jour: JourCivil): Duree {
+    const s = this.settings;
+    return (s.cibleLe(jour) + s.cibleLe(jourDuNumero(numeroDuJour(jour) + 1))) as Duree;
+  }
+
+  /** The largest deficit the previous day may leave for this day to absorb. */
+  deficitRattrapableMaxLe(jour: JourCivil): Duree {
+    return (VINGT_QUATRE_HEURES - this.settings.cibleLe(jour)) as Duree;
+  }
+
+  /** Verdict of a tracking day against its target, with the next day's catch-up. */
+  dayStatus(jour: JourCivil, now: Instant): DayStatus {
+    return this.verdict(numeroDuJour(jour), now);
+  }
+
+  protected verdict(n: number, now: Instant): DayStatus {
+    // Once the next day is over and no running interval reaches it, time changes nothing.
+    const finSuivant = this.debutNumero(n + 2);
+    const ouvert = this.index.debutOuvertMin;
+    if (now >= finSuivant && (ouvert === null || ouvert >= finSuivant)) {
+      let v = this.verdictsAcquis.get(n);
+      if (v === undefined) {
+        v = this.calculerVerdict(n, now);
+        this.verdictsAcquis.set(n, v);
+      }
+      return v;
+    }
+    if (this.momentDesVerdicts !== now) {
+      this.momentDesVerdicts = now;
+      this.verdictsDuMoment = new Map();
+    }
+    let v = this.verdictsDuMoment.get(n);
+    if (v === undefined) {
+      v = this.calculerVerdict(n, now);
+      this.verdictsDuMoment.set(n, v);
+    }
+    return v;
+  }
+
+  private calculerVerdict(n: number, now: Instant): DayStatus {
+    const s = this.settings;
+    const jour = jourDuNumero(n);
+    const suivant = jourDuNumero(n + 1);
+    const worn = this.porte(this.debutNumero(n), this.debutNumero(n + 1), now);
+    const plusLongue = this.plusLonguePauseFinissantLe(n, now);
+    const pauseOverCritical = plusLongue > s.pauseCritical;
+    const adaptation = s.enAdaptation(jour);
+    const pauseOverMax = !adaptation && plusLongue > s.pauseMaxLe(jour);
+    const cible = s.cibleLe(jour);
+    let statut: StatutJour;
+    if (adaptation) statut = StatutJour.adaptation;
+    else if (pauseOverMax) statut = StatutJour.manquee;
+    else if (worn >= cible) statut = StatutJour.validee;
+    else if (cible - worn > this.deficitRattrapableMaxLe(suivant)) statut = StatutJour.manquee;
+    else if (now < this.debutNumero(n + 2)) statut = StatutJour.enAttente;
+    else {
+      const deuxJours = worn + this.porte(this.debutNumero(n + 1), this.debutNumero(n + 2), now);
+      statut =
+        deuxJours >= cible + s.cibleLe(suivant)
+          ? StatutJour.valideeParRattrapage
+          : StatutJour.manquee;
+    }
+    return new DayStatus(jour, worn, statut, pauseOverMax, pauseOverCritical);
+  }
+
+  /** Yesterday's catch-up offer while yesterday still waits on today. */
+  rattrapageDeLaVeille(now: Instant): Rattrapage | null {
+    const aujourdhui = this.jourKavri(now);
+    const n = numeroDuJour(aujourdhui);
+    const serie = this.debutSerieSuivie();
+    if (serie === null || !(serie < this.debutNumero(n))) return null;
+    const veille = this.verdict(n - 1, now);
+    if (veille.statut !== StatutJour.enAttente) return null;
+    const deficit = (this.settings.cibleLe(veille.day) - veille.worn) as Duree;
+    return new Rattrapage(deficit, (this.settings.cibleLe(aujourdhui) + deficit) as Duree);
+  }
+
+  /** The day's target, raised by the previous day's deficit when that can be made up. */
+  objectifDuJour(jour: JourCivil, now: Instant): Duree {
+    const s = this.settings;
+    const cible = s.cibleLe(jour);
+    const n = numeroDuJour(jour);
+    const veille = jourDuNumero(n - 1);
+    if (s.enAdaptation(jour) || s.enAdaptation(veille)) return cible;
+    const serie = this.debutSerieSuivie();
+    // Against the date's midnight, whatever the day boundary.
+    if (serie === null || !(serie < debutLocal(jour))) return cible;
+    const v = this.verdict(n - 1, now);
+    if (v.pauseOverMax) return cible;
+    const deficit = s.cibleLe(veille) - v.worn;
+    if (deficit <= 0 || deficit > this.deficitRattrapableMaxLe(jour)) return cible;
+    return (cible + deficit) as Duree;
+  }
+
+  // ------------------------------------------------------------ series and protocol
+
+  /** Start of the current series: the first start after the last critical pause. */
+  debutSerieSuivie(): Instant | null {
+    return this.triees.length === 0 ? null : this.index.debutSerie;
+  }
+
+  /** Start of the protocol: the declared start when earlier and no critical pause broke it. */
+  debutProtocole(): Instant | null {
+    const serie = this.debutSerieSuivie();
+    const declare = this.settings.portStartDate;
+    if (declare === null || this.criticalPauseCount() >= 1) return serie;
+    const d = debutLocal(declare);
+    return serie === null || d < serie ? d : serie;
+  }
+
+  /** Whole 24-hour days since the protocol start, 0 without one. */
+  daysIntoProtocol(now: Instant): number {
+    const debut = this.debutProtocole();
+    return debut === null ? 0 : enJours((now - debut) as Duree) + 0;
+  }
+
+  /** The day lies before the first tracked day, or nothing is tracked. */
+  horsSuivi(jour: JourCivil): boolean {
+    const suivi = this.debutSuivi;
+    return suivi === null || numeroDuJour(jour) < numeroDuJour(suivi);
+  }
+
+  /** Finished tracking days to judge, newest first, progressive-start days left out. */
+  journeesCompletes(now: Instant, max: number, depuisLeProtocole = true): JourCivil[] {
+    return this.numerosComplets(now, max, depuisLeProtocole).map(jourDuNumero);
+  }
+
+  private numerosComplets(now: Instant, max: number, depuisLeProtocole: boolean): number[] {
+    const origine = depuisLeProtocole ? this.debutSerieSuivie() : (this.triees[0]?.start ?? null);
+    if (origine === null || !(max >= 1)) return [];
+    const nOrigine = numeroDuJour(this.jourKavri(origine));
+    const premier = origine === this.debutNumero(nOrigine) ? nOrigine : nOrigine + 1;
+    const s = this.settings;
+    const res: number[] = [];
+    for (let n = numeroDuJour(this.jourKavri(now)) - 1; n >= premier && res.length < max; n--) {
+      if (!s.enAdaptation(jourDuNumero(n))) res.push(n);
+    }
+    return res;
+  }
+
+  /** Consecutive validated days up to today (or yesterday while today is not yet won). */
+  dailyStreak(now: Instant): number {
+    const serie = this.debutSerieSuivie();
+    if (serie === null) return 0;
+    const premier = numeroDuJour(this.jourKavri(serie));
+    let n = numeroDuJour(this.jourKavri(now));
+    if (!estValidee(this.verdict(n, now).statut)) n--;
+    let compte = 0;
+    for (; n >= premier && estValidee(this.verdict(n, now).statut); n--) compte++;
+    return compte;
+  }
+
+  /** A 0–100 blend of validated days, days without long pauses and closeness to target. */
+  regularityIndex(now: Instant, max = 90): number | null {
+    const numeros = this.numerosComplets(now, max, true);
+    const total = numeros.length;
+    if (total < 7) return null;
+    let valides = 0;
+    let longues = 0;
+    let ecarts = 0;
+    for (const n of numeros) {
+      const v = this.verdict(n, now);
+      if (v.validee) valides++;
+      if (v.pauseOverMax) longues++;
+      const t = enMinutes(this.settings.cibleLe(v.day));
+      if (t > 0) ecarts += Math.abs(enMinutes(v.worn) - t) / t;
+    }
+    const indice =
+      100 *
+      (0.5 * (valides / total) +
+        0.2 * (1 - longues / total) +
+        0.3 * Math.max(0, 1 - ecarts / total));
+    return Math.min(100, Math.max(0, indice));
+  }
+
+  // ------------------------------------------------------------ rolling windows
+
+  /** Worn time in [now − window, now]. */
+  rollingPort(now: Instant, window: Duree): Duree {
+    return this.porte(now - window, now, now);
+  }
+
+  /** Today's target scaled to the window's length, in whole minutes. */
+  targetForWindow(window: Duree, now: Instant): Duree {
+    const t = enMinutes(this.settings.cibleLe(this.jourKavri(now)));
+    const w = enMinutes(window);
+    return minutes(arrondi(t * (w / 1440)));
+  }
+
+  rollingStatus(now: Instant, window: Duree = VINGT_QUATRE_HEURES): RollingStatus {
+    return new RollingStatus(
+      window,
+      this.rollingPort(now, window),
+      this.targetForWindow(window, now),
+    );
+  }
+
+  /** The current series started at least 48 h ago. */
+  historiqueCouvre(now: Instant): boolean {
+    const serie = this.debutSerieSuivie();
+    return serie !== null && serie <= now - QUARANTE_HUIT_HEURES;
+  }
+
+  /** The last 48 h against two days of target, outside the progressive start only. */
+  fenetreGlissante48h(now: Instant): RollingStatus | null {
+    if (!this.historiqueCouvre(now)) return null;
+    const s = this.settings;
+    const fin = numeroDuJour(this.jourKavri(now));
+    for (
+      let n = numeroDuJour(this.jourKavri((now - QUARANTE_HUIT_HEURES) as Instant));
+      n <= fin;
+      n++
+    ) {
+      if (s.enAdaptation(jourDuNumero(n))) return null;
+    }
+    return this.rollingStatus(now, QUARANTE_HUIT_HEURES);
   }
 }
