@@ -16,7 +16,7 @@ function executable(chemin: string): boolean {
   }
 }
 
-function surLeChemin(nom: string, path = process.env.PATH ?? ''): string | null {
+function surLeChemin(nom: string, path: string): string | null {
   for (const dossier of path.split(delimiter)) {
     if (!dossier) continue;
     const candidat = join(dossier, nom);
@@ -33,38 +33,56 @@ export function trouverChromium(env: NodeJS.ProcessEnv = process.env): string | 
     return choisi;
   }
   for (const nom of NOMS) {
-    const chemin = surLeChemin(nom, env.PATH);
+    const chemin = surLeChemin(nom, env.PATH ?? '');
     if (chemin) return chemin;
   }
   return null;
 }
 
-function peutInstaller(): boolean {
-  return process.getuid?.() === 0 && surLeChemin('apt-get') !== null;
+export interface Machine {
+  env: NodeJS.ProcessEnv;
+  estRoot: boolean;
+  /** Runs a command with inherited output; returns its exit status. */
+  executer(commande: string, args: string[]): number | null;
+  journal(message: string): void;
 }
+
+export const machineLocale = (): Machine => ({
+  env: process.env,
+  estRoot: process.getuid?.() === 0,
+  executer: (commande, args) =>
+    spawnSync(commande, args, {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    }).status,
+  journal: (message) => console.log(message),
+});
 
 /** Returns Chromium's path, installing Debian's package first when it is missing and the
  * machine lets us (root with apt-get); otherwise fails with the command to run. */
-export function assurerChromium(): string {
-  const trouve = trouverChromium();
+export function assurerChromium(machine: Machine = machineLocale()): string {
+  const trouve = trouverChromium(machine.env);
   if (trouve) return trouve;
-  if (!peutInstaller()) {
-    const commande =
-      surLeChemin('apt-get') !== null
-        ? `sudo apt-get update && sudo apt-get install -y chromium`
-        : 'install Chromium, then set KAVRI_CHROMIUM=/path/to/chromium';
+  const aptGet = surLeChemin('apt-get', machine.env.PATH ?? '') !== null;
+  if (!aptGet) {
     throw new Error(
-      `Chromium was not found on PATH (the end-to-end tests drive it). Run: ${commande}`,
+      'Chromium was not found on PATH (the end-to-end tests drive it). Install Chromium, then run: KAVRI_CHROMIUM=/path/to/chromium npm test',
     );
   }
-  console.log(`Chromium was not found: installing Debian's chromium (${COMMANDE_INSTALLATION}).`);
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update'], ['install', '-y', 'chromium']]) {
-    const r = spawnSync('apt-get', args, { stdio: 'inherit', env });
-    if (r.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed (status ${r.status}).`);
+  if (!machine.estRoot) {
+    throw new Error(
+      'Chromium was not found on PATH (the end-to-end tests drive it). Run: sudo apt-get update && sudo apt-get install -y chromium',
+    );
   }
-  const installe = trouverChromium();
+  machine.journal(
+    `Chromium was not found: installing Debian's chromium (${COMMANDE_INSTALLATION}).`,
+  );
+  for (const args of [['update'], ['install', '-y', 'chromium']]) {
+    const statut = machine.executer('apt-get', args);
+    if (statut !== 0) throw new Error(`apt-get ${args.join(' ')} failed (status ${statut}).`);
+  }
+  const installe = trouverChromium(machine.env);
   if (!installe) throw new Error('chromium is still not on PATH after apt-get install.');
-  console.log(`Chromium installed: ${installe}`);
+  machine.journal(`Chromium installed: ${installe}`);
   return installe;
 }
