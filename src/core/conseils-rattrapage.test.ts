@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { corpsPauseTropLongue, corpsRattrapage, suiteRattrapage } from './conseils-rattrapage';
+import {
+  corpsPauseTropLongue,
+  corpsRattrapage,
+  libelleJournee,
+  suiteRattrapage,
+} from './conseils-rattrapage';
+import { STATUTS_JOUR, type StatutJour } from './engine';
 import { heures, minutes, sommeDurees } from './time';
 
 describe('catch-up texts', () => {
@@ -19,5 +25,23 @@ describe('catch-up texts', () => {
     expect(corpsPauseTropLongue(false, heures(30), heures(9))).toBe(
       'Une pause de plus de 9 h a coupé la journée précédente. Le rattrapage visait 30 h de port sur ces 48 h.',
     );
+  });
+});
+
+describe('libelleJournee', () => {
+  it.each([
+    ['validee', 'Journée validée'],
+    ['valideeParRattrapage', 'Journée validée'],
+    ['enAttente', 'Journée non validée'],
+    ['manquee', 'Journée non validée'],
+    ['adaptation', "Journée d'adaptation"],
+  ] as [StatutJour, string][])('labels %s', (statut, texte) => {
+    expect(libelleJournee({ statut })).toBe(texte);
+  });
+
+  it('says out of tracking whatever the verdict', () => {
+    for (const statut of STATUTS_JOUR) {
+      expect(libelleJournee({ statut }, true)).toBe('Journée hors suivi');
+    }
   });
 });

@@ -1,6 +1,21 @@
 // Catch-up texts of the reminder plan and of the dashboard's card about the previous day.
+import type { DayStatus } from './engine';
 import { dureeLisible } from './formats';
 import type { Duree } from './time';
+
+/** Label of a day's verdict; a day before tracking began is out of tracking. */
+export function libelleJournee(statut: Pick<DayStatus, 'statut'>, horsSuivi = false): string {
+  if (horsSuivi) return 'Journée hors suivi';
+  switch (statut.statut) {
+    case 'adaptation':
+      return "Journée d'adaptation";
+    case 'validee':
+    case 'valideeParRattrapage':
+      return 'Journée validée';
+    default:
+      return 'Journée non validée';
+  }
+}
 
 /** `cible` is the day's usual target, not the raised one. */
 export const suiteRattrapage = (cible: Duree): string =>
