@@ -1,0 +1,212 @@
+// The encrypted cache in real Chromium: the page and the service worker each run their own
+// instance (their own heap) over the one IndexedDB database and Web Crypto.
+import { fileURLToPath } from 'node:url';
+import type { Page, Worker } from 'playwright-core';
+import { build, type Rolldown } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type AppServie,
+  attendreServiceWorker,
+  lancerNavigateur,
+  type Navigateur,
+  servirApp,
+} from './harness';
+
+const ENTREE_SONDE = 'virtual:kavri-sonde-cache';
+const MODULE_SONDE = '\0kavri-sonde-cache';
+const SOURCE_SONDE = `
+export { CacheSecurise } from ${JSON.stringify(fileURLToPath(new URL('../src/data/cache/cache-securise.ts', import.meta.url)))};
+export { NOM_BASE, MAGASIN_CLES, MAGASIN_PREFERENCES } from ${JSON.stringify(fileURLToPath(new URL('../src/platform/indexeddb.ts', import.meta.url)))};
+`;
+
+/** The cache modules bundled as one script that defines `KavriSonde` wherever it is evaluated. */
+async function construireSonde(): Promise<string> {
+  const sortie = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [
+      {
+        name: 'sonde-cache',
+        enforce: 'pre',
+        resolveId: (id) => (id.endsWith(ENTREE_SONDE) ? MODULE_SONDE : null),
+        load: (id) => (id === MODULE_SONDE ? SOURCE_SONDE : null),
+      },
+    ],
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: ENTREE_SONDE, formats: ['iife'], name: 'KavriSonde', fileName: 'sonde' },
+    },
+  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  const sorties = Array.isArray(sortie) ? sortie : [sortie];
+  const morceau = sorties.flatMap((s) => s.output).find((o) => o.type === 'chunk');
+  if (morceau?.type !== 'chunk') throw new Error('bundle de sonde introuvable');
+  return `globalThis.KavriSonde ??= (() => { ${morceau.code}; return KavriSonde; })();
+globalThis.lireBrutDansLeContexte = ${lireBrut.toString()}; 0`;
+}
+
+type Sonde = typeof import('../src/data/cache/cache-securise') &
+  typeof import('../src/platform/indexeddb');
+declare global {
+  var KavriSonde: Sonde;
+  var lireBrutDansLeContexte: (magasin: 'preferences' | 'cles', cle: string) => Promise<unknown>;
+}
+
+/** Raw reads of the shared database, injected into the browser contexts with the probe. */
+function lireBrut(magasin: 'preferences' | 'cles', cle: string): Promise<unknown> {
+  return new Promise((ok, echec) => {
+    const ouverture = indexedDB.open(KavriSonde.NOM_BASE);
+    ouverture.onerror = () => echec(ouverture.error);
+    ouverture.onsuccess = () => {
+      const requete = ouverture.result.transaction(magasin).objectStore(magasin).get(cle);
+      requete.onsuccess = () => {
+        ouverture.result.close();
+        ok(requete.result);
+      };
+      requete.onerror = () => echec(requete.error);
+    };
+  });
+}
+
+describe('encrypted cache in the page and the service worker', () => {
+  let app: AppServie;
+  let nav: Navigateur;
+  let sonde: string;
+  let page: Page;
+  let worker: Worker;
+
+  // The worker may have been stopped and started again between two steps: inject each time.
+  const dansLeWorker = async <R, A>(f: (arg: A) => R | Promise<R>, arg: A): Promise<R> => {
+    worker = nav.context.serviceWorkers()[0] ?? (await attendreServiceWorker(page));
+    await worker.evaluate(sonde);
+    return (await worker.evaluate(f as never, arg as never)) as R;
+  };
+  const dansLaPage = async <R, A>(f: (arg: A) => R | Promise<R>, arg: A): Promise<R> => {
+    await page.evaluate(sonde);
+    return (await page.evaluate(f as never, arg as never)) as R;
+  };
+
+  beforeAll(async () => {
+    [app, sonde] = await Promise.all([servirApp(), construireSonde()]);
+    nav = await lancerNavigateur();
+    page = nav.page;
+    await page.goto(app.url);
+    worker = await attendreServiceWorker(page);
+  });
+
+  afterAll(async () => {
+    await nav?.close();
+    await app?.close();
+  });
+
+  it('lets the page and the worker start together on a new profile and end with one key', async () => {
+    const portee = await dansLeWorker(
+      () => ({
+        serviceWorker: self.constructor.name === 'ServiceWorkerGlobalScope',
+        localStorage: 'localStorage' in self,
+      }),
+      null,
+    );
+    expect(portee).toEqual({ serviceWorker: true, localStorage: false });
+    await Promise.all([
+      dansLaPage(() => KavriSonde.CacheSecurise.partage.ecrire('course_page', 'p'), null),
+      dansLeWorker(() => KavriSonde.CacheSecurise.partage.ecrire('course_worker', 'w'), null),
+    ]);
+    expect(
+      await dansLaPage(() => KavriSonde.CacheSecurise.partage.lire('course_worker'), null),
+    ).toBe('w');
+    expect(
+      await dansLeWorker(() => KavriSonde.CacheSecurise.partage.lire('course_page'), null),
+    ).toBe('p');
+    const cle = await dansLaPage(async () => {
+      const brute = (await lireBrutDansLeContexte('cles', 'kavri_cache_key_v1')) as CryptoKey;
+      const exportable = await crypto.subtle.exportKey('raw', brute).then(
+        () => true,
+        () => false,
+      );
+      return {
+        classe: brute?.constructor.name,
+        extractable: brute.extractable,
+        exportable,
+        algo: brute.algorithm,
+      };
+    }, null);
+    expect(cle).toEqual({
+      classe: 'CryptoKey',
+      extractable: false,
+      exportable: false,
+      algo: { name: 'AES-GCM', length: 256 },
+    });
+  });
+
+  it('reads in the worker a list the page wrote, in the stored format', async () => {
+    const periodes = JSON.stringify([
+      {
+        id: 'a1',
+        start: '2026-01-31T06:00:00.000Z',
+        end: '2026-01-31T21:00:00.000Z',
+        note: 'Été 🌡️',
+      },
+    ]);
+    await dansLaPage(
+      (t) => KavriSonde.CacheSecurise.partage.ecrire('kavri_sessions_v2_u1', t),
+      periodes,
+    );
+    const stocke = await dansLaPage(
+      () => lireBrutDansLeContexte('preferences', 'kavri_sessions_v2_u1'),
+      null,
+    );
+    expect(stocke).toMatch(/^kvr1:[A-Za-z0-9+/]{16}\.[A-Za-z0-9+/]+={0,2}\.[A-Za-z0-9+/]{22}==$/);
+    expect(JSON.stringify(stocke)).not.toContain('a1');
+    // The worker's instance was made in the test before: it sees the write without a reload.
+    expect(
+      await dansLeWorker(() => KavriSonde.CacheSecurise.partage.lire('kavri_sessions_v2_u1'), null),
+    ).toBe(periodes);
+  });
+
+  it('reads in the page what the worker wrote after a notification press', async () => {
+    await dansLeWorker(async () => {
+      const cache = KavriSonde.CacheSecurise.partage;
+      await cache.ecrireListe('kavri_consent_u1', ['1', '0', 'v2-2026-08']);
+      await cache.ecrireJson('kavri_sessions_v2_u1', [
+        { id: 'b2', start: '2026-02-01T07:00:00.000Z' },
+      ]);
+    }, null);
+    const lu = await dansLaPage(async () => {
+      const cache = KavriSonde.CacheSecurise.partage;
+      await cache.rafraichir();
+      return {
+        liste: await cache.lireListe('kavri_consent_u1'),
+        json: await cache.lireJson('kavri_sessions_v2_u1'),
+      };
+    }, null);
+    expect(lu).toEqual({
+      liste: ['1', '0', 'v2-2026-08'],
+      json: [{ id: 'b2', start: '2026-02-01T07:00:00.000Z' }],
+    });
+  });
+
+  it('reads a tampered value as absent in both contexts and leaves it stored', async () => {
+    const altere = await dansLaPage(async () => {
+      const cache = KavriSonde.CacheSecurise.partage;
+      await cache.ecrire('kavri_settings_v1_u1', '{"target":900}');
+      const stocke = (await cache.preferences.lireTexte('kavri_settings_v1_u1')) as string;
+      const i = stocke.length - 3;
+      const change = stocke.slice(0, i) + (stocke[i] === 'A' ? 'B' : 'A') + stocke.slice(i + 1);
+      await cache.preferences.ecrireTexte('kavri_settings_v1_u1', change);
+      return change;
+    }, null);
+    expect(
+      await dansLaPage(() => KavriSonde.CacheSecurise.partage.lire('kavri_settings_v1_u1'), null),
+    ).toBeNull();
+    expect(
+      await dansLeWorker(() => KavriSonde.CacheSecurise.partage.lire('kavri_settings_v1_u1'), null),
+    ).toBeNull();
+    expect(
+      await dansLeWorker(
+        () => KavriSonde.CacheSecurise.partage.preferences.lire('kavri_settings_v1_u1'),
+        null,
+      ),
+    ).toBe(altere);
+  });
+});
