@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppServie, lancerNavigateur, type Navigateur, servirApp } from './harness';
+import {
+  type AppServie,
+  type BackendLocal,
+  demarrerBackendLocal,
+  lancerNavigateur,
+  type Navigateur,
+  servirApp,
+} from './harness';
 
 describe('start-up screens', () => {
   let nav: Navigateur;
@@ -9,9 +16,12 @@ describe('start-up screens', () => {
     nav = await lancerNavigateur({ contexte: { colorScheme: 'light' } });
   });
 
+  let backend: BackendLocal | undefined;
+
   afterAll(async () => {
     await nav?.close();
     for (const app of apps) await app.close();
+    await backend?.close();
   });
 
   it('shows "Configuration absente" and the missing variable names in a build without values', async () => {
@@ -52,5 +62,16 @@ describe('start-up screens', () => {
       const reponse = await nav.page.request.get(new URL(icone.src, app.url).href);
       expect(reponse.status()).toBe(200);
     }
+  });
+
+  it('opens on the app titled Kavri in the dark theme when built against the local backend', async () => {
+    backend = await demarrerBackendLocal();
+    const app = await servirApp({ env: backend.env });
+    apps.push(app);
+    await nav.page.goto(app.url);
+    await nav.page.getByRole('heading', { name: 'Kavri' }).waitFor();
+    expect(await nav.page.getByText('Configuration absente').count()).toBe(0);
+    const fond = await nav.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(fond).toBe('rgb(0, 0, 0)');
   });
 });

@@ -1,11 +1,12 @@
 // Shared end-to-end harness: builds and serves the app on a free loopback port and drives
 // Debian's Chromium, headless, with a new empty profile each launch.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import {
   type Browser,
@@ -183,4 +184,70 @@ export async function attendreServiceWorker(page: Page, delaiMs = 15000): Promis
   const existant = context.serviceWorkers()[0];
   if (existant) return existant;
   return context.waitForEvent('serviceworker', { timeout: delaiMs });
+}
+
+export interface BackendLocal {
+  url: string;
+  anonKey: string;
+  /** The build-time values that point the app at this backend. */
+  env: EnvApp;
+  close(): Promise<void>;
+}
+
+/** Starts the local backend (in memory unless a data folder is given) on a free port. */
+export async function demarrerBackendLocal(
+  options: { data?: string; args?: string[] } = {},
+): Promise<BackendLocal> {
+  const args = [
+    join(RACINE, 'node_modules/tsx/dist/cli.mjs'),
+    join(RACINE, 'local-backend/cli.ts'),
+    '--port',
+    '0',
+    ...(options.data ? ['--data', options.data] : ['--memory']),
+    ...(options.args ?? []),
+  ];
+  const enfant = spawn(process.execPath, args, {
+    cwd: RACINE,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let journal = '';
+  enfant.stderr.on('data', (morceau) => {
+    journal += String(morceau);
+  });
+  const arreter = () =>
+    new Promise<void>((ok) => {
+      if (enfant.exitCode !== null || enfant.signalCode !== null) return ok();
+      enfant.once('exit', () => ok());
+      try {
+        process.kill(-(enfant.pid as number), 'SIGTERM');
+      } catch {
+        ok();
+      }
+    });
+  const pret = await new Promise<{ url: string; anonKey: string }>((ok, echec) => {
+    const minuterie = setTimeout(
+      () => echec(new Error(`local backend not ready:\n${journal}`)),
+      60_000,
+    );
+    createInterface({ input: enfant.stdout }).on('line', (ligne) => {
+      const m = /^KAVRI_BACKEND_READY (\S+) (\S+)/.exec(ligne);
+      if (m?.[1] && m[2]) {
+        clearTimeout(minuterie);
+        ok({ url: m[1], anonKey: m[2] });
+      }
+    });
+    enfant.once('exit', (code) => {
+      clearTimeout(minuterie);
+      echec(new Error(`local backend stopped (code ${code}):\n${journal}`));
+    });
+  }).catch(async (erreur) => {
+    await arreter();
+    throw erreur;
+  });
+  return {
+    ...pret,
+    env: { VITE_KAVRI_SUPABASE_URL: pret.url, VITE_KAVRI_SUPABASE_ANON_KEY: pret.anonKey },
+    close: arreter,
+  };
 }
