@@ -1,0 +1,3 @@
+export * from './canaux';
+export * from './local-notification-service';
+export * from './reveil-systeme';
