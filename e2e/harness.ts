@@ -170,20 +170,21 @@ export async function autoriserNotifications(
   await context.grantPermissions(['notifications'], origine ? { origin: origine } : undefined);
 }
 
-/** Waits until the page's service worker is active and controls nothing yet or the page;
- * returns the worker handle to evaluate code inside it. */
+/** Waits until the service worker of the page's origin is active; returns its handle, to
+ * evaluate code inside the worker (`worker.evaluate(...)`). */
 export async function attendreServiceWorker(page: Page, delaiMs = 15000): Promise<Worker> {
   await page.evaluate(async (delai) => {
-    const pret = navigator.serviceWorker.ready;
     const minuterie = new Promise((_, echec) =>
       setTimeout(() => echec(new Error('service worker not ready')), delai),
     );
-    await Promise.race([pret, minuterie]);
+    await Promise.race([navigator.serviceWorker.ready, minuterie]);
   }, delaiMs);
+  const origine = new URL(page.url()).origin;
   const context = page.context();
-  const existant = context.serviceWorkers()[0];
+  const duSite = (w: Worker) => new URL(w.url()).origin === origine;
+  const existant = context.serviceWorkers().find(duSite);
   if (existant) return existant;
-  return context.waitForEvent('serviceworker', { timeout: delaiMs });
+  return context.waitForEvent('serviceworker', { predicate: duSite, timeout: delaiMs });
 }
 
 export interface BackendLocal {

@@ -17,6 +17,7 @@ export {
   type Point,
   type Toile,
 } from './echelle-progression';
+export { useKavriSemantics } from './hooks';
 export { KavriCtaButton, type KavriCtaButtonProps } from './KavriCtaButton';
 export { type SchemaCouleurs, schemaClair, schemaSombre } from './schemas';
 export { KavriSemantics, ROLES_SEMANTIQUES, type RolesSemantiques } from './semantics';

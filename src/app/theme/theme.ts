@@ -121,7 +121,14 @@ function construireTheme(schema: SchemaCouleurs, semantics: KavriSemantics): The
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
         styleOverrides: {
-          root: { backgroundColor: c('surface'), color: c('onSurface'), backgroundImage: 'none' },
+          // Titles sit at the start in the large title style.
+          root: {
+            ...styles.titleLarge,
+            backgroundColor: c('surface'),
+            color: c('onSurface'),
+            backgroundImage: 'none',
+            textAlign: 'start',
+          },
         },
       },
       MuiBottomNavigation: {
