@@ -47,6 +47,8 @@ export interface LocalBackend {
   anonKey: string;
   serviceKey: string;
   outbox: BoiteDEnvoi;
+  /** Runs SQL as the database owner, bypassing row-level security: for tests' checks only. */
+  sqlAdmin<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
   close(): Promise<void>;
 }
 
@@ -302,6 +304,9 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     anonKey,
     serviceKey,
     outbox,
+    async sqlAdmin<T>(sql: string, params: unknown[] = []) {
+      return (await base.pg.query<T>(sql, params)).rows;
+    },
     close() {
       ferme ??= (async () => {
         await new Promise<void>((ok) => {

@@ -275,6 +275,21 @@ async function lignesJson(tx: Tx, sql: string, valeurs: unknown[]): Promise<unkn
   return JSON.parse(r.rows[0]?.j ?? '[]') as unknown[];
 }
 
+/** Runs a data-changing statement and gives the changed rows as JSON. */
+async function ecritureJson(
+  tx: Tx,
+  mutation: string,
+  liste: string,
+  valeurs: unknown[],
+): Promise<unknown[]> {
+  const r = await tx.query<{ j: string }>(
+    `with _m as (${mutation} returning _t.*)
+     select coalesce(json_agg(_r), '[]')::text as j from (select ${liste} from _m _t) _r`,
+    valeurs,
+  );
+  return JSON.parse(r.rows[0]?.j ?? '[]') as unknown[];
+}
+
 export class ServeurRest {
   constructor(
     private readonly base: Base,
@@ -383,11 +398,7 @@ export class ServeurRest {
         : `insert into public.${ident(table.name)} as _t (${cols.join(', ')})
            select ${cols.join(', ')} from json_populate_recordset(null::public.${ident(table.name)}, ${corps}::json)${suite}`;
     const sortie = await this.executer(req, (tx) =>
-      lignesJson(
-        tx,
-        `with _m as (${insert} returning _t.*) select ${liste} from _m _t`,
-        p.valeurs,
-      ).then((r) => {
+      ecritureJson(tx, insert, liste, p.valeurs).then((r) => {
         if (veutObjet(req)) unSeul(r);
         return r;
       }),
@@ -410,11 +421,7 @@ export class ServeurRest {
       from json_populate_record(null::public.${ident(table.name)}, ${corps}::json) _b
       where ${where.join(' and ')}`;
     const sortie = await this.executer(req, (tx) =>
-      lignesJson(
-        tx,
-        `with _m as (${update} returning _t.*) select ${liste} from _m _t`,
-        p.valeurs,
-      ).then((r) => {
+      ecritureJson(tx, update, liste, p.valeurs).then((r) => {
         if (veutObjet(req)) unSeul(r);
         return r;
       }),
@@ -430,11 +437,7 @@ export class ServeurRest {
     const liste = listeSelect(table, req.params.get('select'));
     const del = `delete from public.${ident(table.name)} as _t where ${where.join(' and ')}`;
     const sortie = await this.executer(req, (tx) =>
-      lignesJson(
-        tx,
-        `with _m as (${del} returning _t.*) select ${liste} from _m _t`,
-        p.valeurs,
-      ).then((r) => {
+      ecritureJson(tx, del, liste, p.valeurs).then((r) => {
         if (veutObjet(req)) unSeul(r);
         return r;
       }),

@@ -122,6 +122,8 @@ grant select, insert, update on public.profiles, public.settings, public.session
   public.events, public.spermograms, public.devices, public.retours, public.usage
   to authenticated;
 grant delete on public.sessions, public.events to authenticated;
+grant all on public.profiles, public.settings, public.sessions, public.events,
+  public.spermograms, public.devices, public.retours, public.usage to service_role;
 
 -- ---------------------------------------------------------------------------
 -- Row-level security: every row belongs to the user named by its key.
