@@ -2,6 +2,8 @@
 // Entry of the service worker. Keep it thin: features add their handlers in modules
 // under src/sw/ and are imported here.
 
+import './notifications';
+
 declare const self: ServiceWorkerGlobalScope;
 
 self.addEventListener('install', () => {
