@@ -21,6 +21,11 @@ import { assurerChromium } from './chromium';
 export const RACINE = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const DOSSIER_TMP = join(RACINE, '.e2e-tmp');
 
+/** Where this run keeps its builds: one folder per run, so runs side by side never share. */
+export function dossierDesBuilds(): string {
+  return process.env.KAVRI_E2E_BUILDS ?? join(DOSSIER_TMP, `run-${process.pid}`);
+}
+
 // The machine has no internet: nothing in the background may try to reach it.
 export const DRAPEAUX_CHROMIUM = [
   '--disable-background-networking',
@@ -59,7 +64,7 @@ const TYPES: Record<string, string> = {
 /** Builds the app once per set of build-time values (reused across test files of a run). */
 export function construireApp(env: EnvApp = {}): string {
   const empreinte = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12);
-  const sortie = join(DOSSIER_TMP, `dist-${empreinte}`);
+  const sortie = join(dossierDesBuilds(), `dist-${empreinte}`);
   if (existsSync(join(sortie, 'index.html'))) return sortie;
   rmSync(sortie, { recursive: true, force: true });
   // Only the values given reach the build, never those of the developer's shell.
