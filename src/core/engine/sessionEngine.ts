@@ -53,6 +53,18 @@ class Spans {
     return lo;
   }
 
+  /** Number of spans ending strictly before x. */
+  finsAvant(x: number): number {
+    let lo = 0;
+    let hi = this.fins.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if ((this.fins[mid] as number) < x) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
   /** Covered length of (−∞, x). */
   jusqua(x: number): number {
     const i = this.avant(x);
@@ -77,9 +89,9 @@ interface Index {
   debutOuvertDernier: number | null;
   /** Latest end of the finished intervals (meaningful without a running one). */
   derniereFin: number;
-  pauses: readonly Pause[];
   /** The pauses as spans; their ends rise strictly. */
   creux: Spans;
+  nbCritiques: number;
   debutSerie: Instant | null;
 }
 
@@ -87,60 +99,74 @@ const lePlusTard = (a: number, b: number): number => Math.max(a, b);
 
 function construireIndex(sessions: readonly PortSession[], pauseCritical: Duree): Index {
   // Finished intervals merged into disjoint spans (empty or reversed ones cover nothing).
-  const fermes = sessions.filter((s) => s.end !== null && s.end > s.start);
   const pd: number[] = [];
   const pf: number[] = [];
-  for (const s of fermes) {
-    const fin = s.end as number;
-    const n = pd.length;
-    if (n > 0 && s.start <= (pf[n - 1] as number)) {
-      if (fin > (pf[n - 1] as number)) pf[n - 1] = fin;
-    } else {
-      pd.push(s.start);
-      pf.push(fin);
-    }
-  }
-
+  // Pauses and series: a running interval lasts until now, past every later start.
+  const cd: number[] = [];
+  const cf: number[] = [];
+  let nbCritiques = 0;
+  let debutSerie: Instant | null = null;
+  let finVue = Number.NEGATIVE_INFINITY;
   let debutOuvertMin: number | null = null;
   let debutOuvertDernier: number | null = null;
   let derniereFin = Number.NEGATIVE_INFINITY;
-  for (const s of sessions) {
-    if (s.end === null) {
-      if (debutOuvertMin === null) debutOuvertMin = s.start;
-      debutOuvertDernier = s.start;
-    } else {
-      derniereFin = lePlusTard(derniereFin, lePlusTard(s.end, s.start));
-    }
-  }
 
-  // Pauses and series: a running interval lasts until now, past every later start.
-  const pauses: Pause[] = [];
-  let debutSerie: Instant | null = null;
-  let finVue = Number.NEGATIVE_INFINITY;
   for (const s of sessions) {
-    if (debutSerie === null) debutSerie = s.start;
-    else if (Number.isFinite(finVue) && s.start > finVue) {
-      const p = new Pause(finVue as Instant, s.start);
-      pauses.push(p);
-      if (p.duration > pauseCritical) debutSerie = s.start;
+    const start = s.start;
+    const end = s.end;
+    if (debutSerie === null) debutSerie = start;
+    else if (start > finVue) {
+      cd.push(finVue);
+      cf.push(start);
+      if (start - finVue > pauseCritical) {
+        nbCritiques++;
+        debutSerie = start;
+      }
     }
-    const fin = s.end === null ? Number.POSITIVE_INFINITY : lePlusTard(s.end, s.start);
-    finVue = lePlusTard(finVue, fin);
+    if (end === null) {
+      if (debutOuvertMin === null) debutOuvertMin = start;
+      debutOuvertDernier = start;
+      finVue = Number.POSITIVE_INFINITY;
+      continue;
+    }
+    const finEffective = Math.max(end, start);
+    if (finEffective > finVue) finVue = finEffective;
+    if (finEffective > derniereFin) derniereFin = finEffective;
+    if (end > start) {
+      const n = pd.length;
+      if (n > 0 && start <= (pf[n - 1] as number)) {
+        if (end > (pf[n - 1] as number)) pf[n - 1] = end;
+      } else {
+        pd.push(start);
+        pf.push(end);
+      }
+    }
   }
-  Object.freeze(pauses);
 
   return {
     portes: new Spans(pd, pf),
     debutOuvertMin,
     debutOuvertDernier,
     derniereFin,
-    pauses,
-    creux: new Spans(
-      pauses.map((p) => p.start),
-      pauses.map((p) => p.end),
-    ),
+    creux: new Spans(cd, cf),
+    nbCritiques,
     debutSerie,
   };
+}
+
+/** Sorted by start; lists that come sorted either way skip the sort. */
+function trier(sessions: readonly PortSession[]): PortSession[] {
+  let croissant = true;
+  let decroissant = true;
+  for (let i = 1; i < sessions.length && (croissant || decroissant); i++) {
+    const d = (sessions[i] as PortSession).start - (sessions[i - 1] as PortSession).start;
+    if (d < 0) croissant = false;
+    else if (d > 0) decroissant = false;
+  }
+  if (croissant) return sessions.slice();
+  // Equal starts may come out in either order.
+  if (decroissant) return sessions.slice().reverse();
+  return sessions.slice().sort((a, b) => a.start - b.start);
 }
 
 const VINGT_QUATRE_HEURES = heures(24);
@@ -153,19 +179,16 @@ export class SessionEngine {
   private suivi: JourCivil | null | undefined;
   /** Day starts by blocks of 32 day numbers, filled on first use. */
   private readonly debuts = new Map<number, Instant[]>();
-  private critiques: readonly Pause[] | null = null;
-  /** Verdicts that no later `now` can change, by day number. */
-  private readonly verdictsAcquis = new Map<number, DayStatus>();
-  /** Verdicts of the last `now` asked, by day number. */
-  private verdictsDuMoment = new Map<number, DayStatus>();
-  private momentDesVerdicts: Instant | null = null;
+  private listePauses: readonly Pause[] | null = null;
+  /** Scratch output of `juger`, so long walks over days allocate nothing. */
+  private readonly brut = { worn: 0, pauseOverMax: false, pauseOverCritical: false };
 
   constructor(
     settings: KavriSettings = KavriSettings.defaut,
     sessions: readonly PortSession[] = [],
   ) {
     this.settings = settings;
-    this.triees = Object.freeze([...sessions].sort((a, b) => a.start - b.start));
+    this.triees = Object.freeze(trier(sessions));
   }
 
   /** The intervals by start, unmodifiable. */
@@ -249,7 +272,19 @@ export class SessionEngine {
 
   /** Gaps between finished wear; the running pause is not among them. */
   pauses(): Pause[] {
-    return [...this.index.pauses];
+    return [...this.pausesEnObjets()];
+  }
+
+  private pausesEnObjets(): readonly Pause[] {
+    if (this.listePauses === null) {
+      const { debuts, fins } = this.index.creux;
+      const liste: Pause[] = [];
+      for (let k = 0; k < debuts.length; k++) {
+        liste.push(new Pause(debuts[k] as Instant, fins[k] as Instant));
+      }
+      this.listePauses = Object.freeze(liste);
+    }
+    return this.listePauses;
   }
 
   /** The running pause's start, or null while wearing or without intervals. */
@@ -276,22 +311,6 @@ export class SessionEngine {
     return total as Duree;
   }
 
-  /** Indexes [de, a) of the pauses ending in [debut, fin). */
-  protected pausesFinissantDans(debut: number, fin: number): [number, number] {
-    const ends = this.index.creux.fins;
-    const borne = (x: number): number => {
-      let lo = 0;
-      let hi = ends.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >>> 1;
-        if ((ends[mid] as number) < x) lo = mid + 1;
-        else hi = mid;
-      }
-      return lo;
-    };
-    return [borne(debut), borne(fin)];
-  }
-
   /** The running pause as of now, when there is one of positive length. */
   protected pauseEnCours(now: Instant): Pause | null {
     const debut = this.debutPauseEnCours();
@@ -303,8 +322,12 @@ export class SessionEngine {
     const n = numeroDuJour(jour);
     const debut = this.debutNumero(n);
     const fin = this.debutNumero(n + 1);
-    const [de, a] = this.pausesFinissantDans(debut, fin);
-    const liste = this.index.pauses.slice(de, a);
+    const { debuts, fins } = this.index.creux;
+    const liste: Pause[] = [];
+    const a = this.index.creux.finsAvant(fin);
+    for (let k = this.index.creux.finsAvant(debut); k < a; k++) {
+      liste.push(new Pause(debuts[k] as Instant, fins[k] as Instant));
+    }
     const enCours = this.pauseEnCours(now);
     if (enCours !== null && enCours.end >= debut && enCours.end < fin) liste.push(enCours);
     return liste;
@@ -314,11 +337,11 @@ export class SessionEngine {
   protected plusLonguePauseFinissantLe(n: number, now: Instant): Duree {
     const debut = this.debutNumero(n);
     const fin = this.debutNumero(n + 1);
-    const [de, a] = this.pausesFinissantDans(debut, fin);
-    const pauses = this.index.pauses;
+    const { debuts, fins } = this.index.creux;
+    const a = this.index.creux.finsAvant(fin);
     let max = 0;
-    for (let k = de; k < a; k++) {
-      const d = (pauses[k] as Pause).duration;
+    for (let k = this.index.creux.finsAvant(debut); k < a; k++) {
+      const d = (fins[k] as number) - (debuts[k] as number);
       if (d > max) max = d;
     }
     const enCours = this.debutPauseEnCours();
@@ -331,16 +354,12 @@ export class SessionEngine {
 
   /** Pauses strictly longer than the critical pause; the running one is not counted. */
   criticalPauses(): Pause[] {
-    if (this.critiques === null) {
-      const limite = this.settings.pauseCritical;
-      this.critiques = Object.freeze(this.index.pauses.filter((p) => p.duration > limite));
-    }
-    return [...this.critiques];
+    const limite = this.settings.pauseCritical;
+    return this.pausesEnObjets().filter((p) => p.duration > limite);
   }
 
   criticalPauseCount(): number {
-    this.criticalPauses();
-    return (this.critiques as readonly Pause[]).length;
+    return this.index.nbCritiques;
   }
 
   /** Alert level of the running pause. */
@@ -389,57 +408,36 @@ export class SessionEngine {
 
   /** Verdict of a tracking day against its target, with the next day's catch-up. */
   dayStatus(jour: JourCivil, now: Instant): DayStatus {
-    return this.verdict(numeroDuJour(jour), now);
+    const n = numeroDuJour(jour);
+    const statut = this.juger(n, now);
+    const { worn, pauseOverMax, pauseOverCritical } = this.brut;
+    return new DayStatus(jourDuNumero(n), worn as Duree, statut, pauseOverMax, pauseOverCritical);
   }
 
-  protected verdict(n: number, now: Instant): DayStatus {
-    // Once the next day is over and no running interval reaches it, time changes nothing.
-    const finSuivant = this.debutNumero(n + 2);
-    const ouvert = this.index.debutOuvertMin;
-    if (now >= finSuivant && (ouvert === null || ouvert >= finSuivant)) {
-      let v = this.verdictsAcquis.get(n);
-      if (v === undefined) {
-        v = this.calculerVerdict(n, now);
-        this.verdictsAcquis.set(n, v);
-      }
-      return v;
-    }
-    if (this.momentDesVerdicts !== now) {
-      this.momentDesVerdicts = now;
-      this.verdictsDuMoment = new Map();
-    }
-    let v = this.verdictsDuMoment.get(n);
-    if (v === undefined) {
-      v = this.calculerVerdict(n, now);
-      this.verdictsDuMoment.set(n, v);
-    }
-    return v;
-  }
-
-  private calculerVerdict(n: number, now: Instant): DayStatus {
+  /** The verdict of day number n; worn time and pause flags are left in `brut`. */
+  private juger(n: number, now: Instant): StatutJour {
     const s = this.settings;
-    const jour = jourDuNumero(n);
-    const suivant = jourDuNumero(n + 1);
-    const worn = this.porte(this.debutNumero(n), this.debutNumero(n + 1), now);
+    const debut = this.debutNumero(n);
+    const fin = this.debutNumero(n + 1);
+    const worn = this.porte(debut, fin, now);
     const plusLongue = this.plusLonguePauseFinissantLe(n, now);
-    const pauseOverCritical = plusLongue > s.pauseCritical;
-    const adaptation = s.enAdaptation(jour);
-    const pauseOverMax = !adaptation && plusLongue > s.pauseMaxLe(jour);
-    const cible = s.cibleLe(jour);
-    let statut: StatutJour;
-    if (adaptation) statut = StatutJour.adaptation;
-    else if (pauseOverMax) statut = StatutJour.manquee;
-    else if (worn >= cible) statut = StatutJour.validee;
-    else if (cible - worn > this.deficitRattrapableMaxLe(suivant)) statut = StatutJour.manquee;
-    else if (now < this.debutNumero(n + 2)) statut = StatutJour.enAttente;
-    else {
-      const deuxJours = worn + this.porte(this.debutNumero(n + 1), this.debutNumero(n + 2), now);
-      statut =
-        deuxJours >= cible + s.cibleLe(suivant)
-          ? StatutJour.valideeParRattrapage
-          : StatutJour.manquee;
-    }
-    return new DayStatus(jour, worn, statut, pauseOverMax, pauseOverCritical);
+    const adaptation = s.enAdaptationNumero(n);
+    const cible = s.cibleDuNumero(n);
+    const pauseOverMax = !adaptation && plusLongue > VINGT_QUATRE_HEURES - cible;
+    const brut = this.brut;
+    brut.worn = worn;
+    brut.pauseOverMax = pauseOverMax;
+    brut.pauseOverCritical = plusLongue > s.pauseCritical;
+    if (adaptation) return StatutJour.adaptation;
+    if (pauseOverMax) return StatutJour.manquee;
+    if (worn >= cible) return StatutJour.validee;
+    const cibleSuivante = s.cibleDuNumero(n + 1);
+    if (cible - worn > VINGT_QUATRE_HEURES - cibleSuivante) return StatutJour.manquee;
+    const finSuivante = this.debutNumero(n + 2);
+    if (now < finSuivante) return StatutJour.enAttente;
+    return worn + this.porte(fin, finSuivante, now) >= cible + cibleSuivante
+      ? StatutJour.valideeParRattrapage
+      : StatutJour.manquee;
   }
 
   /** Yesterday's catch-up offer while yesterday still waits on today. */
@@ -448,9 +446,8 @@ export class SessionEngine {
     const n = numeroDuJour(aujourdhui);
     const serie = this.debutSerieSuivie();
     if (serie === null || !(serie < this.debutNumero(n))) return null;
-    const veille = this.verdict(n - 1, now);
-    if (veille.statut !== StatutJour.enAttente) return null;
-    const deficit = (this.settings.cibleLe(veille.day) - veille.worn) as Duree;
+    if (this.juger(n - 1, now) !== StatutJour.enAttente) return null;
+    const deficit = (this.settings.cibleDuNumero(n - 1) - this.brut.worn) as Duree;
     return new Rattrapage(deficit, (this.settings.cibleLe(aujourdhui) + deficit) as Duree);
   }
 
@@ -459,14 +456,13 @@ export class SessionEngine {
     const s = this.settings;
     const cible = s.cibleLe(jour);
     const n = numeroDuJour(jour);
-    const veille = jourDuNumero(n - 1);
-    if (s.enAdaptation(jour) || s.enAdaptation(veille)) return cible;
+    if (s.enAdaptationNumero(n) || s.enAdaptationNumero(n - 1)) return cible;
     const serie = this.debutSerieSuivie();
     // Against the date's midnight, whatever the day boundary.
     if (serie === null || !(serie < debutLocal(jour))) return cible;
-    const v = this.verdict(n - 1, now);
-    if (v.pauseOverMax) return cible;
-    const deficit = s.cibleLe(veille) - v.worn;
+    this.juger(n - 1, now);
+    if (this.brut.pauseOverMax) return cible;
+    const deficit = s.cibleDuNumero(n - 1) - this.brut.worn;
     if (deficit <= 0 || deficit > this.deficitRattrapableMaxLe(jour)) return cible;
     return (cible + deficit) as Duree;
   }
@@ -512,7 +508,7 @@ export class SessionEngine {
     const s = this.settings;
     const res: number[] = [];
     for (let n = numeroDuJour(this.jourKavri(now)) - 1; n >= premier && res.length < max; n--) {
-      if (!s.enAdaptation(jourDuNumero(n))) res.push(n);
+      if (!s.enAdaptationNumero(n)) res.push(n);
     }
     return res;
   }
@@ -523,9 +519,9 @@ export class SessionEngine {
     if (serie === null) return 0;
     const premier = numeroDuJour(this.jourKavri(serie));
     let n = numeroDuJour(this.jourKavri(now));
-    if (!estValidee(this.verdict(n, now).statut)) n--;
+    if (!estValidee(this.juger(n, now))) n--;
     let compte = 0;
-    for (; n >= premier && estValidee(this.verdict(n, now).statut); n--) compte++;
+    for (; n >= premier && estValidee(this.juger(n, now)); n--) compte++;
     return compte;
   }
 
@@ -538,11 +534,10 @@ export class SessionEngine {
     let longues = 0;
     let ecarts = 0;
     for (const n of numeros) {
-      const v = this.verdict(n, now);
-      if (v.validee) valides++;
-      if (v.pauseOverMax) longues++;
-      const t = enMinutes(this.settings.cibleLe(v.day));
-      if (t > 0) ecarts += Math.abs(enMinutes(v.worn) - t) / t;
+      if (estValidee(this.juger(n, now))) valides++;
+      if (this.brut.pauseOverMax) longues++;
+      const t = enMinutes(this.settings.cibleDuNumero(n));
+      if (t > 0) ecarts += Math.abs(enMinutes(this.brut.worn as Duree) - t) / t;
     }
     const indice =
       100 *
@@ -590,7 +585,7 @@ export class SessionEngine {
       n <= fin;
       n++
     ) {
-      if (s.enAdaptation(jourDuNumero(n))) return null;
+      if (s.enAdaptationNumero(n)) return null;
     }
     return this.rollingStatus(now, QUARANTE_HUIT_HEURES);
   }

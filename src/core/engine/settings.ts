@@ -7,6 +7,7 @@ import {
   type JourCivil,
   joursCivilsEntre,
   minDuree,
+  numeroDuJour,
 } from '../time';
 import { DebutDeJournee } from './debutDeJournee';
 
@@ -65,6 +66,8 @@ export class KavriSettings implements ChampsKavriSettings {
   readonly debutJournee: DebutDeJournee;
   readonly portStartDate: JourCivil | null;
   readonly joursDAdaptation = joursDAdaptation;
+  /** Day number of the progressive start when it is in force, else null. */
+  private readonly numeroMontee: number | null;
 
   /** Missing fields take their default value. */
   constructor(champs: Partial<ChampsKavriSettings> = {}) {
@@ -76,6 +79,8 @@ export class KavriSettings implements ChampsKavriSettings {
     this.rampStartDate = c.rampStartDate;
     this.debutJournee = c.debutJournee;
     this.portStartDate = c.portStartDate;
+    this.numeroMontee =
+      c.rampEnabled && c.rampStartDate !== null ? numeroDuJour(c.rampStartDate) : null;
     Object.freeze(this);
   }
 
@@ -108,20 +113,27 @@ export class KavriSettings implements ChampsKavriSettings {
     );
   }
 
-  /** Calendar days since the progressive start, or null when it is not in force. */
-  private rangMontee(jour: JourCivil): number | null {
-    if (!this.rampEnabled || this.rampStartDate === null) return null;
-    return joursCivilsEntre(this.rampStartDate, jour);
+  /** Target of a day given by its number (`numeroDuJour`). */
+  cibleDuNumero(n: number): Duree {
+    if (this.numeroMontee !== null) {
+      const a = n - this.numeroMontee;
+      if (a >= 0 && a < joursDAdaptation) {
+        return minDuree(paliersMontee[a] as Duree, this.targetDaily);
+      }
+    }
+    return this.targetDaily;
+  }
+
+  /** Whether a day given by its number is a progressive-start day. */
+  enAdaptationNumero(n: number): boolean {
+    if (this.numeroMontee === null) return false;
+    const a = n - this.numeroMontee;
+    return a >= 0 && a < joursDAdaptation;
   }
 
   /** Wearing target of a day. */
   cibleLe(jour: JourCivil): Duree {
-    const a = this.rangMontee(jour);
-    if (a !== null && a >= 0 && a < joursDAdaptation) {
-      const palier = paliersMontee[a] as Duree;
-      return minDuree(palier, this.targetDaily);
-    }
-    return this.targetDaily;
+    return this.cibleDuNumero(numeroDuJour(jour));
   }
 
   /** Longest advised pause of a day: 24 h less its target. */
@@ -131,20 +143,18 @@ export class KavriSettings implements ChampsKavriSettings {
 
   /** The progressive start is over, or not in force, on that day. */
   monteeTerminee(jour: JourCivil): boolean {
-    const a = this.rangMontee(jour);
-    return a === null || a >= joursDAdaptation;
+    return this.numeroMontee === null || numeroDuJour(jour) - this.numeroMontee >= joursDAdaptation;
   }
 
   /** One of the seven progressive-start days, even where the capped step equals the target. */
   enAdaptation(jour: JourCivil): boolean {
-    const a = this.rangMontee(jour);
-    return a !== null && a >= 0 && a < joursDAdaptation;
+    return this.enAdaptationNumero(numeroDuJour(jour));
   }
 
   /** Progressive-start day number 1 to 7, or null outside it. */
   jourAdaptation(jour: JourCivil): number | null {
-    const a = this.rangMontee(jour);
-    return a !== null && a >= 0 && a < joursDAdaptation ? a + 1 : null;
+    const n = numeroDuJour(jour);
+    return this.enAdaptationNumero(n) ? n - (this.numeroMontee as number) + 1 : null;
   }
 
   debutDeJournee(jour: JourCivil): Instant {
