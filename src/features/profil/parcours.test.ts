@@ -106,4 +106,28 @@ describe('Parcours', () => {
       'premierSpermogramme',
     ]);
   });
+
+  it('reads the facts from the records, a result of exactly 1 M/mL proving nothing', () => {
+    const base = { dispositifs: 0, concentrations: [], debutPortDeclare: false, periodes: 0 };
+    expect(FaitsParcours.depuisReleves({ ...base, concentrations: [1, null] })).toMatchObject({
+      spermogrammeNote: true,
+      resultatSousLeSeuil: false,
+    });
+    expect(
+      FaitsParcours.depuisReleves({ ...base, concentrations: [12, 0.5] }).resultatSousLeSeuil,
+    ).toBe(true);
+    expect(FaitsParcours.depuisReleves({ ...base, debutPortDeclare: true }).portCommence).toBe(
+      true,
+    );
+    expect(FaitsParcours.depuisReleves({ ...base, periodes: 3 }).portCommence).toBe(true);
+    expect(FaitsParcours.depuisReleves({ ...base, dispositifs: 1 }).dispositifEnregistre).toBe(
+      true,
+    );
+    expect(FaitsParcours.depuisReleves(base)).toMatchObject({
+      dispositifEnregistre: false,
+      spermogrammeNote: false,
+      resultatSousLeSeuil: false,
+      portCommence: false,
+    });
+  });
 });

@@ -1,5 +1,6 @@
 // The personal path: nine steps known from the user's records, from the user's own
 // answers, or implied by another known step.
+import { lireConcentration } from '../../core/conseils-sante';
 import { arrondi } from '../../core/time';
 
 /** The nine steps in their fixed order; the names key the stored answers. */
@@ -46,6 +47,26 @@ export class FaitsParcours {
     this.resultatSousLeSeuil = faits.resultatSousLeSeuil ?? false;
     this.portCommence = faits.portCommence ?? false;
     Object.freeze(this);
+  }
+
+  /**
+   * The facts from what the repositories hold: one concentration (or null) per recorded
+   * result, the number of devices and of wearing periods, and whether a start is declared.
+   */
+  static depuisReleves(releves: {
+    dispositifs: number;
+    concentrations: readonly (number | null)[];
+    debutPortDeclare: boolean;
+    periodes: number;
+  }): FaitsParcours {
+    return new FaitsParcours({
+      dispositifEnregistre: releves.dispositifs > 0,
+      spermogrammeNote: releves.concentrations.length > 0,
+      resultatSousLeSeuil: releves.concentrations.some(
+        (c) => c !== null && lireConcentration(c) === 'sousLeSeuil',
+      ),
+      portCommence: releves.debutPortDeclare || releves.periodes > 0,
+    });
   }
 
   prouve(etape: EtapeParcours): boolean {
