@@ -157,7 +157,17 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   };
 
   const router = async (req: IncomingMessage, url: URL): Promise<Reponse> => {
-    const chemin = url.pathname;
+    // The raw path, not the URL parser's: it would resolve "." and ".." segments.
+    const chemin = (req.url ?? '/').split('?')[0] ?? '/';
+    const segmentPoint = chemin.split('/').some((seg) => {
+      const s = seg.toLowerCase().replace(/%2e/g, '.');
+      return s === '.' || s === '..';
+    });
+    if (segmentPoint) {
+      if (chemin.startsWith('/storage/'))
+        throw erreurStockage(400, '400', 'InvalidKey', 'Invalid key');
+      return json(404, { message: 'no Route matched with those values' });
+    }
     if (chemin === '/outbox') {
       return {
         status: 200,
