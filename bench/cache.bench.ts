@@ -1,6 +1,15 @@
 // Five years of wearing periods (about 1 MB of JSON) written to the encrypted cache and read
 // back, against plain JSON.stringify + JSON.parse of the same data. Target: under 2x.
+// Runs under Node (in-memory store and fake-indexeddb), then, when Chromium is there, in a real
+// page over its IndexedDB and Web Crypto.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { IDBFactory } from 'fake-indexeddb';
+import { build, type Rolldown } from 'vite';
+import { trouverChromium } from '../e2e/chromium';
+import { lancerNavigateur } from '../e2e/harness';
+import { depuisMillisecondes, versIso } from '../src/core/time';
 import { CacheSecurise } from '../src/data/cache/cache-securise';
 import { MagasinDeCleSysteme } from '../src/data/cache/magasin-de-cle';
 import { CoffreClesMemoire } from '../src/platform/coffre-cles';
@@ -9,20 +18,20 @@ import { PreferencesMemoire } from '../src/platform/preferences';
 import { PreferencesIndexedDb } from '../src/platform/preferences-indexeddb';
 
 const JOURS = 5 * 365 + 1;
-const DEBUT_MS = Date.UTC(2021, 0, 1, 6, 0, 0);
+const DEBUT_MS = 1_609_480_800_000; // 2021-01-01T06:00:00Z
 const JOUR_MS = 86_400_000;
 const SOURCES = ['timer', 'cadran', 'editeur', 'control'];
-
-function iso(ms: number): string {
-  return new Date(ms).toISOString();
-}
+const TOURS = 15;
+const CLE = 'kavri_sessions_v2_banc';
 
 function uuid(n: number): string {
   const h = ((n * 2_654_435_761) >>> 0).toString(16).padStart(8, '0');
   return `${h}-${h.slice(0, 4)}-4${h.slice(1, 4)}-8${h.slice(4, 7)}-${h}${h.slice(0, 4)}`;
 }
 
-/** Two or three periods a day, the way the session store keeps them. */
+const iso = (ms: number) => versIso(depuisMillisecondes(ms));
+
+/** Two or three periods a day, in the session store's cache shape. */
 function periodes(): Record<string, unknown>[] {
   const sortie: Record<string, unknown>[] = [];
   let n = 0;
@@ -48,63 +57,180 @@ function periodes(): Record<string, unknown>[] {
   return sortie;
 }
 
-async function mediane(tours: number, mesure: () => Promise<void> | void): Promise<number> {
-  const temps: number[] = [];
-  for (let i = 0; i < tours; i += 1) {
-    const t0 = performance.now();
-    await mesure();
-    temps.push(performance.now() - t0);
-  }
-  temps.sort((a, b) => a - b);
-  return temps[Math.floor(temps.length / 2)] as number;
-}
+type Mesures = { reference: number; memoire: number; indexedDb: number; clairIndexedDb: number };
 
-export default async function banc(): Promise<void> {
-  const donnees = periodes();
-  const taille = Buffer.byteLength(JSON.stringify(donnees), 'utf8');
-  const TOURS = 15;
-
+/**
+ * The measure itself, self-contained so that it also runs inside a browser page: the median of
+ * each path after a warm-up.
+ */
+async function mesurer(
+  donnees: unknown[],
+  enMemoire: CacheSecurise,
+  surIndexedDb: CacheSecurise,
+  tours: number,
+  cle: string,
+): Promise<Mesures> {
+  const mediane = async (mesure: () => Promise<void>) => {
+    const temps: number[] = [];
+    for (let i = 0; i < tours; i += 1) {
+      const t0 = performance.now();
+      await mesure();
+      temps.push(performance.now() - t0);
+    }
+    temps.sort((a, b) => a - b);
+    return temps[Math.floor(temps.length / 2)] as number;
+  };
   const reference = async () => {
     const relu = JSON.parse(JSON.stringify(donnees)) as unknown[];
     if (relu.length !== donnees.length) throw new Error('relecture incomplète');
   };
-
   const parLeCache = (cache: CacheSecurise) => async () => {
-    await cache.ecrire('kavri_sessions_v2_banc', JSON.stringify(donnees));
-    const relu = JSON.parse((await cache.lire('kavri_sessions_v2_banc')) ?? 'null') as unknown[];
+    await cache.ecrire(cle, JSON.stringify(donnees));
+    const relu = JSON.parse((await cache.lire(cle)) ?? 'null') as unknown[];
     if (relu?.length !== donnees.length) throw new Error('relecture incomplète');
   };
-
-  const enMemoire = new CacheSecurise(
-    new MagasinDeCleSysteme(new CoffreClesMemoire()),
-    new PreferencesMemoire(),
-  );
-  const fabrique = new IDBFactory();
-  const surIndexedDb = new CacheSecurise(
-    new MagasinDeCleSysteme(new CoffreClesIndexedDb(fabrique)),
-    new PreferencesIndexedDb(fabrique),
-  );
-
-  // Warm-up: JIT, the key lookup, the database opening.
+  // The same JSON text through the same store without encryption: what storage alone costs.
+  const clair = async () => {
+    await surIndexedDb.preferences.ecrireTexte(`${cle}_clair`, JSON.stringify(donnees));
+    const relu = JSON.parse((await surIndexedDb.preferences.lireTexte(`${cle}_clair`)) ?? 'null');
+    if (relu?.length !== donnees.length) throw new Error('relecture incomplète');
+  };
   for (let i = 0; i < 3; i += 1) {
     await reference();
     await parLeCache(enMemoire)();
     await parLeCache(surIndexedDb)();
+    await clair();
   }
+  return {
+    reference: await mediane(reference),
+    memoire: await mediane(parLeCache(enMemoire)),
+    indexedDb: await mediane(parLeCache(surIndexedDb)),
+    clairIndexedDb: await mediane(clair),
+  };
+}
 
-  const tRef = await mediane(TOURS, reference);
-  const tMem = await mediane(TOURS, parLeCache(enMemoire));
-  const tIdb = await mediane(TOURS, parLeCache(surIndexedDb));
-  const stocke = ((await enMemoire.preferences.lireTexte('kavri_sessions_v2_banc')) ?? '').length;
+function afficher(ou: string, m: Mesures, nomIdb: string): void {
+  const ratio = (t: number) => `${(t / m.reference).toFixed(2)}x`;
+  console.log(`${ou}:`);
+  console.log(
+    `  JSON.stringify + JSON.parse          ${m.reference.toFixed(1)} ms (median of ${TOURS})`,
+  );
+  console.log(
+    `  cache write + read, in-memory store  ${m.memoire.toFixed(1)} ms  ratio ${ratio(m.memoire)}`,
+  );
+  console.log(
+    `  cache write + read, ${nomIdb.padEnd(16)}${m.indexedDb.toFixed(1)} ms  ratio ${ratio(m.indexedDb)}`,
+  );
+  console.log(
+    `  plain JSON text, ${nomIdb.padEnd(19)}${m.clairIndexedDb.toFixed(1)} ms  (the store alone; the cache adds ${(m.indexedDb - m.clairIndexedDb).toFixed(1)} ms)`,
+  );
+}
 
-  console.log(
-    `${donnees.length} wearing periods over ${JOURS} days, ${(taille / 1e6).toFixed(2)} MB of JSON, ${(stocke / 1e6).toFixed(2)} MB stored`,
+const ENTREE = 'virtual:kavri-banc-cache';
+const racine = (chemin: string) => JSON.stringify(fileURLToPath(new URL(chemin, import.meta.url)));
+
+/** The cache modules as one script for a page, with the measure. */
+async function scriptDuBanc(): Promise<string> {
+  const source = `
+export { CacheSecurise } from ${racine('../src/data/cache/cache-securise.ts')};
+export { MagasinDeCleSysteme } from ${racine('../src/data/cache/magasin-de-cle.ts')};
+export { CoffreClesMemoire } from ${racine('../src/platform/coffre-cles.ts')};
+export { PreferencesMemoire } from ${racine('../src/platform/preferences.ts')};
+export const mesurer = ${mesurer.toString()};
+`;
+  const sortie = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [
+      {
+        name: 'banc-cache',
+        enforce: 'pre',
+        resolveId: (id) => (id.endsWith(ENTREE) ? `\0${ENTREE}` : null),
+        load: (id) => (id === `\0${ENTREE}` ? source : null),
+      },
+    ],
+    build: {
+      write: false,
+      lib: { entry: ENTREE, formats: ['iife'], name: 'KavriBanc', fileName: 'banc' },
+    },
+  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  const morceau = (Array.isArray(sortie) ? sortie : [sortie])
+    .flatMap((s) => s.output)
+    .find((o) => o.type === 'chunk');
+  if (morceau?.type !== 'chunk') throw new Error('script du banc introuvable');
+  // Functions passed as source keep the `__name` calls that tsx adds for their names.
+  return `globalThis.__name ??= (f) => f; ${morceau.code}; globalThis.KavriBanc = KavriBanc; 0`;
+}
+
+async function dansChromium(json: string): Promise<void> {
+  if (!trouverChromium()) {
+    console.log('Chromium: not found, browser measure skipped');
+    return;
+  }
+  // IndexedDB needs a real origin: a blank page on loopback.
+  const serveur = createServer((_req, res) => {
+    res
+      .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+      .end('<!doctype html><title>banc</title>');
+  });
+  await new Promise<void>((ok) => serveur.listen(0, '127.0.0.1', ok));
+  const nav = await lancerNavigateur();
+  try {
+    await nav.page.goto(`http://127.0.0.1:${(serveur.address() as AddressInfo).port}/`);
+    await nav.page.evaluate(await scriptDuBanc());
+    const { mesures, natif } = await nav.page.evaluate(
+      async ({ json, tours, cle }) => {
+        type Banc = typeof import('../src/data/cache/cache-securise') & {
+          MagasinDeCleSysteme: typeof MagasinDeCleSysteme;
+          CoffreClesMemoire: typeof CoffreClesMemoire;
+          PreferencesMemoire: typeof PreferencesMemoire;
+          mesurer: typeof mesurer;
+        };
+        const b = (globalThis as unknown as { KavriBanc: Banc }).KavriBanc;
+        const enMemoire = new b.CacheSecurise(
+          new b.MagasinDeCleSysteme(new b.CoffreClesMemoire()),
+          new b.PreferencesMemoire(),
+        );
+        const mesures = await b.mesurer(
+          JSON.parse(json),
+          enMemoire,
+          b.CacheSecurise.partage,
+          tours,
+          cle,
+        );
+        const natif =
+          typeof (Uint8Array.prototype as { toBase64?: unknown }).toBase64 === 'function';
+        return { mesures, natif };
+      },
+      { json, tours: TOURS, cle: CLE },
+    );
+    const version = nav.browser.version();
+    afficher(`Chromium ${version} (${natif ? 'native' : 'table'} Base64)`, mesures, 'IndexedDB');
+  } finally {
+    await nav.close();
+    serveur.closeAllConnections();
+    serveur.close();
+  }
+}
+
+export default async function banc(): Promise<void> {
+  const donnees = periodes();
+  const json = JSON.stringify(donnees);
+  const fabrique = new IDBFactory();
+  const mesures = await mesurer(
+    donnees,
+    new CacheSecurise(new MagasinDeCleSysteme(new CoffreClesMemoire()), new PreferencesMemoire()),
+    new CacheSecurise(
+      new MagasinDeCleSysteme(new CoffreClesIndexedDb(fabrique)),
+      new PreferencesIndexedDb(fabrique),
+    ),
+    TOURS,
+    CLE,
   );
-  console.log(`JSON.stringify + JSON.parse:            ${tRef.toFixed(1)} ms (median of ${TOURS})`);
+  const stocke = (await new PreferencesIndexedDb(fabrique).lireTexte(CLE))?.length ?? 0;
   console.log(
-    `cache write + read, in-memory store:    ${tMem.toFixed(1)} ms  ratio ${(tMem / tRef).toFixed(2)}x (target < 2x)`,
+    `${donnees.length} wearing periods over ${JOURS} days: ${(Buffer.byteLength(json) / 1e6).toFixed(2)} MB of JSON, ${(stocke / 1e6).toFixed(2)} MB stored. Target: cache under 2x JSON.`,
   );
-  console.log(
-    `cache write + read, fake-indexeddb:     ${tIdb.toFixed(1)} ms  ratio ${(tIdb / tRef).toFixed(2)}x (Node stand-in for IndexedDB)`,
-  );
+  afficher(`Node ${process.version}`, mesures, 'fake-indexeddb');
+  await dansChromium(json);
 }

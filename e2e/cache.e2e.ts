@@ -186,6 +186,28 @@ describe('encrypted cache in the page and the service worker', () => {
     });
   });
 
+  it('reads Base64 that only a lenient decoder accepts as absent', async () => {
+    const lus = await dansLaPage(async () => {
+      const cache = KavriSonde.CacheSecurise.partage;
+      await cache.ecrire('strict', '{"a":1}');
+      const s = (await cache.preferences.lireTexte('strict')) as string;
+      const abc = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+      const i = s.length - 3;
+      const variantes = [
+        s.replace(/\.(.{4})/, '.$1    '),
+        s.slice(0, -2),
+        s.slice(0, i) + abc[abc.indexOf(s[i] as string) | 1] + s.slice(i + 1),
+      ];
+      const sortie: (string | null)[] = [await cache.lire('strict')];
+      for (const v of variantes) {
+        await cache.preferences.ecrireTexte('strict', v);
+        sortie.push(await cache.lire('strict'));
+      }
+      return sortie;
+    }, null);
+    expect(lus).toEqual(['{"a":1}', null, null, null]);
+  });
+
   it('reads a tampered value as absent in both contexts and leaves it stored', async () => {
     const altere = await dansLaPage(async () => {
       const cache = KavriSonde.CacheSecurise.partage;

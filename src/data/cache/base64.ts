@@ -2,9 +2,9 @@
 // whitespace, no missing padding, no stray bits after the last byte.
 //
 // A stored list can weigh a megabyte, so the platform's own codec is used where there is one
-// (Uint8Array.toBase64/fromBase64 in current browsers, Buffer under Node). Those decoders are
-// lenient, so their answer is only taken when it encodes back to exactly the same text. The
-// table codec below serves everywhere else.
+// (Uint8Array.toBase64/fromBase64 in current browsers, Buffer under Node). Their decoders are
+// more lenient than ours, so their answer is checked before it is taken. The table codec below
+// serves everywhere else.
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const EGAL = 61;
@@ -98,13 +98,18 @@ function depuisBase64Table(texte: string): Uint8Array<ArrayBuffer> {
 
 type Codec = {
   encoder(octets: Uint8Array): string;
+  /** Throws on what it cannot read; may accept more than the strict form. */
   decoder(texte: string): Uint8Array<ArrayBuffer>;
+  /** The decoder already refuses all but the strict form, whitespace aside. */
+  strict: boolean;
 };
 
 type Natif = {
   toBase64?: (this: Uint8Array) => string;
 };
-type NatifStatique = { fromBase64?: (texte: string) => Uint8Array<ArrayBuffer> };
+type NatifStatique = {
+  fromBase64?: (texte: string, options: { lastChunkHandling: 'strict' }) => Uint8Array<ArrayBuffer>;
+};
 type TamponNode = {
   from(octets: ArrayBuffer, decalage: number, longueur: number): { toString(e: 'base64'): string };
   from(texte: string, e: 'base64'): Uint8Array;
@@ -116,7 +121,8 @@ function codecDeLaPlateforme(): Codec | null {
   if (typeof versNatif === 'function' && typeof depuisNatif === 'function') {
     return {
       encoder: (octets) => versNatif.call(octets),
-      decoder: (texte) => depuisNatif.call(Uint8Array, texte),
+      decoder: (texte) => depuisNatif.call(Uint8Array, texte, { lastChunkHandling: 'strict' }),
+      strict: true,
     };
   }
   const tampon = (globalThis as { Buffer?: TamponNode }).Buffer;
@@ -128,6 +134,7 @@ function codecDeLaPlateforme(): Codec | null {
         const t = tampon.from(texte, 'base64');
         return new Uint8Array(t.buffer.slice(t.byteOffset, t.byteOffset + t.length) as ArrayBuffer);
       },
+      strict: false,
     };
   }
   return null;
@@ -147,7 +154,12 @@ export function depuisBase64(texte: string): Uint8Array<ArrayBuffer> {
   } catch {
     throw new Base64Invalide();
   }
-  if (plateforme.encoder(octets) !== texte) throw new Base64Invalide();
+  // Whitespace, the one thing a strict native decoder skips, leaves fewer bytes than the length
+  // promises; a lenient decoder is checked by encoding its answer back.
+  const remplissage = texte.endsWith('==') ? 2 : texte.endsWith('=') ? 1 : 0;
+  const attendus = (texte.length / 4) * 3 - remplissage;
+  if (texte.length % 4 !== 0 || octets.length !== attendus) throw new Base64Invalide();
+  if (!plateforme.strict && plateforme.encoder(octets) !== texte) throw new Base64Invalide();
   return octets;
 }
 

@@ -104,6 +104,10 @@ describe.each(bancs)('encrypted cache (%s)', (_nom, creer) => {
     ['a nonce of 15 bytes', (s: string) => `kvr1:${versBase64(new Uint8Array(15))}${s.slice(21)}`],
     ['text that is not Base64', (s: string) => s.replace('.', '.*')],
     ['only the prefix', () => 'kvr1:'],
+    // A lenient decoder would give the same bytes for the next three, so the tag would pass.
+    ['four spaces inside the ciphertext', (s: string) => s.replace(/\.(.{4})/, '.$1    ')],
+    ['the tag without its padding', (s: string) => s.slice(0, -2)],
+    ['stray bits in the last tag character', (s: string) => bitsParasites(s)],
   ])('reads a value with %s as absent and leaves it stored', async (_cas, alterer) => {
     const { cache, prefs } = await creer();
     await cache.ecrire('k', '{"secret":"valeur assez longue pour tronquer"}');
@@ -183,6 +187,14 @@ describe.each(bancs)('encrypted cache (%s)', (_nom, creer) => {
     expect(await cache.lire('k')).toBeNull();
   });
 });
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The tag's last sextet carries 4 unused bits before "==": set one of them. */
+function bitsParasites(s: string): string {
+  const i = s.length - 3;
+  return s.slice(0, i) + ALPHABET[ALPHABET.indexOf(s[i] as string) | 1] + s.slice(i + 1);
+}
 
 function changerCaractere(s: string, i: number): string {
   const c = s[i] === 'A' ? 'B' : 'A';

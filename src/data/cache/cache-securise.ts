@@ -174,7 +174,10 @@ export class CacheSecurise {
   }
 
   private async chiffrer(texte: string): Promise<string> {
-    const clair = utf8.encode(texte);
+    // encodeInto is several times faster than encode on a megabyte; 3 bytes per UTF-16 unit
+    // is the most UTF-8 can take.
+    const tampon = new Uint8Array(texte.length * 3);
+    const clair = tampon.subarray(0, utf8.encodeInto(texte, tampon).written);
     const cleSecrete = await this.magasinDeCle.cle();
     const nonce = this.aleatoire.octets(LONGUEUR_NONCE);
     const { chiffre, etiquette } = await this.aes.chiffrer(cleSecrete, nonce, clair);
