@@ -47,7 +47,8 @@ export function ouvrirBase(fabrique: IDBFactory): Promise<IDBDatabase> {
       resoudre(base);
     };
     requete.onerror = () => rejeter(requete.error ?? new Error('ouverture IndexedDB impossible'));
-    requete.onblocked = () => rejeter(new Error('ouverture IndexedDB bloquée'));
+    // "blocked" only means an older connection elsewhere has not closed yet: ours close on
+    // versionchange, so the open goes on once they have.
   });
   connexions.set(fabrique, ouverture);
   ouverture.catch(() => {
