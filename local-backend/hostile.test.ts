@@ -104,6 +104,28 @@ describe('hostile input to the data API', () => {
     expect(await nombre()).toBe(avant);
   });
 
+  it('pages with the Range header and answers with the rows asked for', async () => {
+    const r = await fetch(`${b.url}/rest/v1/sessions?select=id&order=id`, {
+      headers: {
+        apikey: b.anonKey,
+        authorization: `Bearer ${jeton}`,
+        range: '0-0',
+        prefer: 'count=exact',
+      },
+    });
+    expect(r.headers.get('content-range')).toMatch(/^0-0\/\d+$/);
+    expect(await r.json()).toHaveLength(1);
+    const rep = await appel('POST', '/rest/v1/events?select=id,type', {
+      body: { id: 'ev-rep', user_id: userId, occurred_at: '2026-01-31T06:00:00Z', type: 'sport' },
+      headers: { prefer: 'return=representation' },
+    });
+    expect(rep).toEqual({ status: 201, corps: [{ id: 'ev-rep', type: 'sport' }] });
+    const autreSchema = await appel('GET', '/rest/v1/users', {
+      headers: { 'accept-profile': 'auth' },
+    });
+    expect(autreSchema.corps.code).toBe('PGRST106');
+  });
+
   it('names the unknown column in PGRST204', async () => {
     const r = await appel('POST', '/rest/v1/events', { body: { id: uuid(), evil: 1 } });
     expect(r.corps.message).toBe(

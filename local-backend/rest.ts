@@ -297,6 +297,11 @@ export class ServeurRest {
   ) {}
 
   async traiter(req: RequeteRest): Promise<Reponse> {
+    for (const profil of [req.headers['accept-profile'], req.headers['content-profile']]) {
+      if (profil !== undefined && profil !== 'public') {
+        throw erreurPgrst(406, 'PGRST106', 'The schema must be one of the following: public');
+      }
+    }
     const segments = req.chemin.split('/');
     if (segments[0] === 'rpc' && segments.length === 2) return this.rpc(req, segments[1] ?? '');
     if (segments.length !== 1 || segments[0] === '') {

@@ -1,9 +1,19 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { HorlogeManuelle, horlogeSysteme } from '../src/core/time';
 import { type LocalBackend, type LocalBackendOptions, startLocalBackend } from './index';
 
-/** An in-memory backend on a free port, silent. */
+/**
+ * An in-memory backend on a free port, silent, on a clock that stands still
+ * (started at the real time, since the client checks token expiry itself).
+ */
 export const demarrer = (options: LocalBackendOptions = {}): Promise<LocalBackend> =>
-  startLocalBackend({ memory: true, port: 0, log: null, ...options });
+  startLocalBackend({
+    memory: true,
+    port: 0,
+    log: null,
+    horloge: new HorlogeManuelle(horlogeSysteme.maintenant()),
+    ...options,
+  });
 
 export function stockageMemoire() {
   const m = new Map<string, string>();
