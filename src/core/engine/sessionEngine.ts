@@ -28,12 +28,15 @@ class Spans {
   /** cumul[i]: total length of spans 0..i-1. */
   readonly cumul: Float64Array;
 
-  constructor(debuts: number[], fins: number[]) {
-    this.debuts = Float64Array.from(debuts);
-    this.fins = Float64Array.from(fins);
-    this.cumul = new Float64Array(debuts.length + 1);
-    for (let i = 0; i < debuts.length; i++) {
-      this.cumul[i + 1] = (this.cumul[i] as number) + (fins[i] as number) - (debuts[i] as number);
+  /** Takes the first `n` entries of the two arrays. */
+  constructor(debuts: Float64Array, fins: Float64Array, n: number) {
+    this.debuts = debuts.subarray(0, n);
+    this.fins = fins.subarray(0, n);
+    this.cumul = new Float64Array(n + 1);
+    let total = 0;
+    for (let i = 0; i < n; i++) {
+      total += (fins[i] as number) - (debuts[i] as number);
+      this.cumul[i + 1] = total;
     }
   }
 
@@ -99,11 +102,14 @@ const lePlusTard = (a: number, b: number): number => Math.max(a, b);
 
 function construireIndex(sessions: readonly PortSession[], pauseCritical: Duree): Index {
   // Finished intervals merged into disjoint spans (empty or reversed ones cover nothing).
-  const pd: number[] = [];
-  const pf: number[] = [];
+  const taille = sessions.length;
+  const pd = new Float64Array(taille);
+  const pf = new Float64Array(taille);
+  let np = 0;
   // Pauses and series: a running interval lasts until now, past every later start.
-  const cd: number[] = [];
-  const cf: number[] = [];
+  const cd = new Float64Array(taille);
+  const cf = new Float64Array(taille);
+  let nc = 0;
   let nbCritiques = 0;
   let debutSerie: Instant | null = null;
   let finVue = Number.NEGATIVE_INFINITY;
@@ -116,8 +122,9 @@ function construireIndex(sessions: readonly PortSession[], pauseCritical: Duree)
     const end = s.end;
     if (debutSerie === null) debutSerie = start;
     else if (start > finVue) {
-      cd.push(finVue);
-      cf.push(start);
+      cd[nc] = finVue;
+      cf[nc] = start;
+      nc++;
       if (start - finVue > pauseCritical) {
         nbCritiques++;
         debutSerie = start;
@@ -133,22 +140,22 @@ function construireIndex(sessions: readonly PortSession[], pauseCritical: Duree)
     if (finEffective > finVue) finVue = finEffective;
     if (finEffective > derniereFin) derniereFin = finEffective;
     if (end > start) {
-      const n = pd.length;
-      if (n > 0 && start <= (pf[n - 1] as number)) {
-        if (end > (pf[n - 1] as number)) pf[n - 1] = end;
+      if (np > 0 && start <= (pf[np - 1] as number)) {
+        if (end > (pf[np - 1] as number)) pf[np - 1] = end;
       } else {
-        pd.push(start);
-        pf.push(end);
+        pd[np] = start;
+        pf[np] = end;
+        np++;
       }
     }
   }
 
   return {
-    portes: new Spans(pd, pf),
+    portes: new Spans(pd, pf, np),
     debutOuvertMin,
     debutOuvertDernier,
     derniereFin,
-    creux: new Spans(cd, cf),
+    creux: new Spans(cd, cf, nc),
     nbCritiques,
     debutSerie,
   };
@@ -172,13 +179,29 @@ function trier(sessions: readonly PortSession[]): PortSession[] {
 const VINGT_QUATRE_HEURES = heures(24);
 const QUARANTE_HUIT_HEURES = heures(48);
 
+const TAILLE_BLOC = 32;
+
+/** Days `premier` to `premier + 31`: their starts and what lies before each start. */
+interface BlocJours {
+  premier: number;
+  debuts: Instant[];
+  /** Finished wear before each day start. */
+  porteAvant: Float64Array;
+  /** Pauses ending before each day start. */
+  creuxAvant: Int32Array;
+}
+
 export class SessionEngine {
   readonly settings: KavriSettings;
+  /** Sorted by start; never changed (frozen arrays are slower to walk). */
   private readonly triees: readonly PortSession[];
+  private copieFigee: readonly PortSession[] | null = null;
   private idx: Index | null = null;
   private suivi: JourCivil | null | undefined;
-  /** Day starts by blocks of 32 day numbers, filled on first use. */
-  private readonly debuts = new Map<number, Instant[]>();
+  /** Day starts and running totals at them, by blocks of days, filled on first use. */
+  private readonly blocs = new Map<number, BlocJours>();
+  private dernierNumeroBloc = Number.NaN;
+  private dernierBloc: BlocJours | null = null;
   private listePauses: readonly Pause[] | null = null;
   /** Scratch output of `juger`, so long walks over days allocate nothing. */
   private readonly brut = { worn: 0, pauseOverMax: false, pauseOverCritical: false };
@@ -188,12 +211,13 @@ export class SessionEngine {
     sessions: readonly PortSession[] = [],
   ) {
     this.settings = settings;
-    this.triees = Object.freeze(trier(sessions));
+    this.triees = trier(sessions);
   }
 
   /** The intervals by start, unmodifiable. */
   get sessions(): readonly PortSession[] {
-    return this.triees;
+    if (this.copieFigee === null) this.copieFigee = Object.freeze(this.triees.slice());
+    return this.copieFigee;
   }
 
   /** First tracked day: the tracking day of the earliest start, null without intervals. */
@@ -212,15 +236,63 @@ export class SessionEngine {
 
   // ------------------------------------------------------------ day window
 
+  /** The block of 32 days holding day number n, built on first use. */
+  private bloc(n: number): BlocJours {
+    const numero = Math.floor(n / TAILLE_BLOC);
+    if (numero === this.dernierNumeroBloc && this.dernierBloc !== null) return this.dernierBloc;
+    let bloc = this.blocs.get(numero);
+    if (bloc === undefined) {
+      const premier = numero * TAILLE_BLOC;
+      const debuts = debutsLocaux(
+        jourDuNumero(premier),
+        TAILLE_BLOC,
+        this.settings.debutJournee.heure,
+      );
+      const ix = this.index;
+      const porteAvant = new Float64Array(TAILLE_BLOC);
+      const creuxAvant = new Int32Array(TAILLE_BLOC);
+      for (let k = 0; k < TAILLE_BLOC; k++) {
+        const d = debuts[k] as number;
+        porteAvant[k] = ix.portes.jusqua(d);
+        creuxAvant[k] = ix.creux.finsAvant(d);
+      }
+      bloc = { premier, debuts, porteAvant, creuxAvant };
+      this.blocs.set(numero, bloc);
+    }
+    this.dernierNumeroBloc = numero;
+    this.dernierBloc = bloc;
+    return bloc;
+  }
+
   /** Start of a tracking day by its day number, kept per engine. */
   protected debutNumero(n: number): Instant {
-    const bloc = Math.floor(n / 32);
-    let debuts = this.debuts.get(bloc);
-    if (debuts === undefined) {
-      debuts = debutsLocaux(jourDuNumero(bloc * 32), 32, this.settings.debutJournee.heure);
-      this.debuts.set(bloc, debuts);
+    const b = this.bloc(n);
+    return b.debuts[n - b.premier] as Instant;
+  }
+
+  /** Finished wear before the start of day n. */
+  private porteAvantJour(n: number): number {
+    const b = this.bloc(n);
+    return b.porteAvant[n - b.premier] as number;
+  }
+
+  /** Number of pauses ending before the start of day n. */
+  private creuxAvantJour(n: number): number {
+    const b = this.bloc(n);
+    return b.creuxAvant[n - b.premier] as number;
+  }
+
+  /** Worn time inside tracking day n, running intervals up to now. */
+  private porteJour(n: number, now: Instant): number {
+    let total = this.porteAvantJour(n + 1) - this.porteAvantJour(n);
+    const ix = this.index;
+    if (ix.debutOuvertMin !== null) {
+      const lo = Math.max(this.debutNumero(n), ix.debutOuvertMin);
+      const fin = this.debutNumero(n + 1);
+      const hi = fin < now ? fin : now;
+      if (hi > lo) total += hi - lo - ix.portes.mesure(lo, hi);
     }
-    return debuts[n - bloc * 32] as Instant;
+    return total;
   }
 
   debutDeJournee(jour: JourCivil): Instant {
@@ -264,8 +336,7 @@ export class SessionEngine {
 
   /** Worn time inside a tracking day, running interval up to now. */
   portForDay(jour: JourCivil, now: Instant): Duree {
-    const n = numeroDuJour(jour);
-    return this.porte(this.debutNumero(n), this.debutNumero(n + 1), now);
+    return this.porteJour(numeroDuJour(jour), now) as Duree;
   }
 
   // ------------------------------------------------------------ pauses
@@ -324,8 +395,8 @@ export class SessionEngine {
     const fin = this.debutNumero(n + 1);
     const { debuts, fins } = this.index.creux;
     const liste: Pause[] = [];
-    const a = this.index.creux.finsAvant(fin);
-    for (let k = this.index.creux.finsAvant(debut); k < a; k++) {
+    const a = this.creuxAvantJour(n + 1);
+    for (let k = this.creuxAvantJour(n); k < a; k++) {
       liste.push(new Pause(debuts[k] as Instant, fins[k] as Instant));
     }
     const enCours = this.pauseEnCours(now);
@@ -338,9 +409,9 @@ export class SessionEngine {
     const debut = this.debutNumero(n);
     const fin = this.debutNumero(n + 1);
     const { debuts, fins } = this.index.creux;
-    const a = this.index.creux.finsAvant(fin);
+    const a = this.creuxAvantJour(n + 1);
     let max = 0;
-    for (let k = this.index.creux.finsAvant(debut); k < a; k++) {
+    for (let k = this.creuxAvantJour(n); k < a; k++) {
       const d = (fins[k] as number) - (debuts[k] as number);
       if (d > max) max = d;
     }
@@ -417,9 +488,7 @@ export class SessionEngine {
   /** The verdict of day number n; worn time and pause flags are left in `brut`. */
   private juger(n: number, now: Instant): StatutJour {
     const s = this.settings;
-    const debut = this.debutNumero(n);
-    const fin = this.debutNumero(n + 1);
-    const worn = this.porte(debut, fin, now);
+    const worn = this.porteJour(n, now);
     const plusLongue = this.plusLonguePauseFinissantLe(n, now);
     const adaptation = s.enAdaptationNumero(n);
     const cible = s.cibleDuNumero(n);
@@ -433,9 +502,8 @@ export class SessionEngine {
     if (worn >= cible) return StatutJour.validee;
     const cibleSuivante = s.cibleDuNumero(n + 1);
     if (cible - worn > VINGT_QUATRE_HEURES - cibleSuivante) return StatutJour.manquee;
-    const finSuivante = this.debutNumero(n + 2);
-    if (now < finSuivante) return StatutJour.enAttente;
-    return worn + this.porte(fin, finSuivante, now) >= cible + cibleSuivante
+    if (now < this.debutNumero(n + 2)) return StatutJour.enAttente;
+    return worn + this.porteJour(n + 1, now) >= cible + cibleSuivante
       ? StatutJour.valideeParRattrapage
       : StatutJour.manquee;
   }
