@@ -11,7 +11,8 @@ import { loadEnv } from 'vite';
 
 const RACINE = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CLI_BACKEND = join(RACINE, 'local-backend', 'cli.ts');
-const DONNEES_BACKEND = join(RACINE, '.local-backend-data');
+// Where the local backend keeps its data between runs.
+const DONNEES_BACKEND = process.env.KAVRI_BACKEND_DATA || join(RACINE, '.local-backend-data');
 const PORT_BACKEND_PREFERE = 54321;
 const DELAI_BACKEND_MS = 120_000;
 const NOMS = ['VITE_KAVRI_SUPABASE_URL', 'VITE_KAVRI_SUPABASE_ANON_KEY'];
@@ -131,7 +132,7 @@ async function main() {
   } else if (existsSync(CLI_BACKEND)) {
     console.log('Starting the local backend…');
     const { url, cle } = await demarrerBackend();
-    console.log(`Local backend ready at ${url} (data in .local-backend-data/).`);
+    console.log(`Local backend ready at ${url} (data in ${DONNEES_BACKEND}).`);
     env.VITE_KAVRI_SUPABASE_URL = url;
     env.VITE_KAVRI_SUPABASE_ANON_KEY = cle;
   } else {
