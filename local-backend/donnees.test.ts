@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lireIso } from '../src/core/time';
+import { ajouter, heures, lireIso, versIso } from '../src/core/time';
 import type { LocalBackend } from './index';
 import { client, demarrer, sansRealtime, utilisateur, uuid } from './test-outils';
 
@@ -114,7 +114,7 @@ describe('wearing periods and events', () => {
 
   it('pages a full read by 1,000 rows with range, as a hosted project caps it', async () => {
     const rows = Array.from({ length: 1205 }, (_, i) =>
-      session(bob.id, new Date(Date.UTC(2025, 0, 1) + i * 3_600_000).toISOString()),
+      session(bob.id, versIso(ajouter(lireIso('2025-01-01T00:00:00Z'), heures(i)))),
     );
     expect((await bob.c.from('events').select('id')).data).toEqual([]);
     expect((await bob.c.from('sessions').upsert(rows, { onConflict: 'id' })).error).toBeNull();
