@@ -132,7 +132,7 @@ function codecDeLaPlateforme(): Codec | null {
         tampon.from(o.buffer as ArrayBuffer, o.byteOffset, o.length).toString('base64'),
       decoder: (texte) => {
         const t = tampon.from(texte, 'base64');
-        return new Uint8Array(t.buffer.slice(t.byteOffset, t.byteOffset + t.length) as ArrayBuffer);
+        return new Uint8Array(t.buffer as ArrayBuffer, t.byteOffset, t.length);
       },
       strict: false,
     };
