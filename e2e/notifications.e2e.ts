@@ -1,0 +1,271 @@
+// Local notifications in real Chromium: a plan applied from the page is shown through the
+// service worker when due, the worker itself shows what has come due when it runs, and a
+// cancel-all removes everything but the control notification.
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build, type Rolldown } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type AppServie,
+  attendreServiceWorker,
+  lancerNavigateur,
+  type Navigateur,
+  servirApp,
+} from './harness';
+
+const ENTREE_SONDE = 'virtual:kavri-sonde-notifications';
+const MODULE_SONDE = '\0kavri-sonde-notifications';
+const source = (chemin: string) =>
+  JSON.stringify(fileURLToPath(new URL(`../src/${chemin}`, import.meta.url)));
+const SOURCE_SONDE = `
+export * from ${source('platform/notifications/index.ts')};
+export * from ${source('data/notifications/index.ts')};
+export { NotificationPlan, PlannedNotification } from ${source('core/notifications/plan.ts')};
+export { AjustementNotifications } from ${source('core/notifications/ajustement.ts')};
+export { GesteControle, NotificationTrigger, Sonnerie } from ${source('core/notifications/vocabulaire.ts')};
+export { PreferencesIndexedDb } from ${source('platform/preferences-indexeddb.ts')};
+export { ajouter, enMillisecondes, horlogeSysteme, millisecondes } from ${source('core/time.ts')};
+`;
+
+/** The notification modules bundled as one script that defines `KavriNotifs` in the page. */
+async function construireSonde(): Promise<string> {
+  const sortie = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [
+      {
+        name: 'sonde-notifications',
+        enforce: 'pre',
+        resolveId: (id) => (id.endsWith(ENTREE_SONDE) ? MODULE_SONDE : null),
+        load: (id) => (id === MODULE_SONDE ? SOURCE_SONDE : null),
+      },
+    ],
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: ENTREE_SONDE, formats: ['iife'], name: 'KavriNotifs', fileName: 'sonde' },
+    },
+  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  const sorties = Array.isArray(sortie) ? sortie : [sortie];
+  const morceau = sorties.flatMap((s) => s.output).find((o) => o.type === 'chunk');
+  if (morceau?.type !== 'chunk') throw new Error('bundle de sonde introuvable');
+  return `globalThis.KavriNotifs ??= (() => { ${morceau.code}; return KavriNotifs; })(); 0`;
+}
+
+type Sonde = typeof import('../src/platform/notifications/index') &
+  typeof import('../src/data/notifications/index') &
+  typeof import('../src/core/notifications/plan') &
+  typeof import('../src/core/notifications/ajustement') &
+  typeof import('../src/core/notifications/vocabulaire') &
+  typeof import('../src/platform/preferences-indexeddb') &
+  typeof import('../src/core/time');
+declare global {
+  var KavriNotifs: Sonde;
+  var kavriService: import('../src/data/notifications/index').LocalNotificationService;
+}
+
+interface Vue {
+  tag: string;
+  title: string;
+  body: string;
+  actions: { action: string; title: string }[];
+  data: Record<string, unknown>;
+  timestamp: number;
+}
+
+/** What the worker's registration shows now, by tag. */
+function affichees(page: Page): Promise<Vue[]> {
+  return page.evaluate(async () => {
+    const inscription = await navigator.serviceWorker.ready;
+    return (await inscription.getNotifications()).map((n) => ({
+      tag: n.tag,
+      title: n.title,
+      body: n.body,
+      actions: (
+        (n as unknown as { actions: { action: string; title: string }[] }).actions ?? []
+      ).map((a) => ({ action: a.action, title: a.title })),
+      data: n.data,
+      timestamp: (n as unknown as { timestamp: number }).timestamp,
+    }));
+  });
+}
+
+async function attendreTag(page: Page, tag: string, delaiMs = 15_000): Promise<void> {
+  for (let attendu = 0; attendu < delaiMs; attendu += 100) {
+    if ((await affichees(page)).some((v) => v.tag === tag)) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`notification ${tag} never shown`);
+}
+
+describe('local notifications in Chromium', () => {
+  let app: AppServie;
+  let nav: Navigateur;
+  let page: Page;
+
+  beforeAll(async () => {
+    let sonde: string;
+    [app, sonde] = await Promise.all([servirApp(), construireSonde()]);
+    nav = await lancerNavigateur({ notifications: true });
+    page = nav.page;
+    await page.goto(app.url);
+    await attendreServiceWorker(page);
+    await page.evaluate(sonde);
+    await page.evaluate(() => {
+      const S = KavriNotifs;
+      globalThis.kavriService = new S.LocalNotificationService(
+        new S.NotificationsNavigateur(S.contextePage()),
+        new S.PreferencesIndexedDb(),
+        { joueur: new S.JoueurWebAudio() },
+      );
+    });
+  });
+
+  afterAll(async () => {
+    await nav?.close();
+    await app?.close();
+  });
+
+  it('shows a plan’s due notification through the worker with its buttons, at its instant', async () => {
+    const { echeance, enAttente } = await page.evaluate(async () => {
+      const S = KavriNotifs;
+      const maintenant = S.horlogeSysteme.maintenant();
+      const dans = (ms: number) => S.ajouter(maintenant, S.millisecondes(ms));
+      await kavriService.appliquer(
+        new S.NotificationPlan({
+          immediates: [],
+          programmees: [
+            new S.PlannedNotification({
+              id: 100,
+              trigger: S.NotificationTrigger.pauseApproche,
+              instant: dans(1500),
+              titre: 'Ta pause devient longue',
+              corps: "Tu approches des 9 h de pause d'affilée. On remet l'anneau ?",
+              gestes: [S.GesteControle.cEstRemis],
+              sonore: false,
+            }),
+            new S.PlannedNotification({
+              id: 1300,
+              trigger: S.NotificationTrigger.bilanDeJournee,
+              instant: dans(3_600_000),
+              titre: "Comment s'est passée la journée ?",
+              corps: 'Un mot suffit.',
+              gestes: [S.GesteControle.simple, S.GesteControle.compliquee],
+              sonore: false,
+            }),
+          ],
+          discretion: false,
+          sonnerie: S.Sonnerie.kavri,
+        }),
+      );
+      const couche = new S.NotificationsNavigateur(S.contextePage());
+      return {
+        echeance: S.enMillisecondes(dans(1500)),
+        enAttente: (await couche.enAttente()).map((n) => n.id).sort((a, b) => a - b),
+      };
+    });
+    expect(enAttente).toEqual([100, 1300]);
+
+    await attendreTag(page, '100');
+    const [vue, ...autres] = await affichees(page);
+    expect(autres).toEqual([]);
+    expect(vue).toMatchObject({
+      tag: '100',
+      title: 'Ta pause devient longue',
+      actions: [{ action: 'kavri.port.demarrer', title: "Oui, c'est remis" }],
+      data: {
+        id: 100,
+        payload: 'pauseApproche',
+        canal: 'kavri_suivi',
+        details: { canal: { id: 'kavri_suivi', nom: 'Suivi Kavri' }, visibilite: 'privee' },
+      },
+    });
+    // Never before its instant.
+    expect(vue?.timestamp).toBeGreaterThanOrEqual(echeance);
+    const restantes = await page.evaluate(async () =>
+      (await new KavriNotifs.NotificationsNavigateur(KavriNotifs.contextePage()).enAttente()).map(
+        (n) => n.id,
+      ),
+    );
+    expect(restantes).toEqual([1300]);
+  });
+
+  it('the worker shows what has come due whenever it runs', async () => {
+    await page.evaluate(async () => {
+      const S = KavriNotifs;
+      // A layer without its page timer: only the worker can show this one.
+      const couche = new S.NotificationsNavigateur(S.contextePage());
+      await couche.programmer(
+        {
+          id: 500,
+          titre: "Aucun port noté aujourd'hui",
+          corps: 'Tu peux ajouter ce temps de port à la main.',
+          payload: 'finDeJourneeSansPort',
+          details: S.DETAILS_SUIVI,
+        },
+        S.ajouter(S.horlogeSysteme.maintenant(), S.millisecondes(300)),
+        'exact',
+      );
+    });
+    await page.waitForTimeout(600);
+    expect((await affichees(page)).map((v) => v.tag)).not.toContain('500');
+    await page.evaluate(async () => {
+      (await navigator.serviceWorker.ready).active?.postMessage({
+        type: 'kavri.notifications.echeances',
+      });
+    });
+    await attendreTag(page, '500');
+    expect((await affichees(page)).find((v) => v.tag === '500')?.data).toMatchObject({
+      payload: 'finDeJourneeSansPort',
+    });
+  });
+
+  it('plays the ringtone test as a notification of its ringtone channel, and reads the permission', async () => {
+    const etat = await page.evaluate(async () => {
+      await kavriService.essayerSonnerie(KavriNotifs.Sonnerie.fontaine);
+      return kavriService.etatAutorisation();
+    });
+    expect(etat).toBe('accordee');
+    expect((await affichees(page)).find((v) => v.tag === '424243')).toMatchObject({
+      title: 'Sonnerie Fontaine',
+      body: "C'est le son que tes rappels de geste utiliseront.",
+      data: {
+        canal: 'kavri_alerte_fontaine_v1',
+        details: { canal: { son: { type: 'ressource', nom: 'fontaine' } } },
+      },
+    });
+  });
+
+  it('cancel removes shown and pending reminders and keeps the control notification', async () => {
+    const enAttente = await page.evaluate(async () => {
+      const S = KavriNotifs;
+      const couche = new S.NotificationsNavigateur(S.contextePage());
+      await couche.montrer({
+        id: S.ID_CONTROLE,
+        titre: 'Port en cours',
+        corps: '',
+        payload: null,
+        details: S.DETAILS_SUIVI,
+      });
+      await kavriService.toutAnnuler();
+      return (await couche.enAttente()).map((n) => n.id);
+    });
+    expect(enAttente).toEqual([]);
+    expect((await affichees(page)).map((v) => v.tag)).toEqual(['424242']);
+  });
+
+  it('a night wake-up falls back to the reminder instant, kept for the worker too', async () => {
+    const lu = await page.evaluate(async () => {
+      const S = KavriNotifs;
+      const reveil = new S.ReveilSysteme(
+        new S.CanalReveilNavigateur(),
+        new S.PreferencesIndexedDb(),
+      );
+      const a = S.ajouter(S.horlogeSysteme.maintenant(), S.millisecondes(6 * 3_600_000));
+      const pose = await reveil.poser(a, S.LIBELLE_REVEIL);
+      const relu = await reveil.rappelEnAttente();
+      return { pose, memeMs: relu !== null && S.enMillisecondes(relu) === S.enMillisecondes(a) };
+    });
+    expect(lu).toEqual({ pose: 'rappel', memeMs: true });
+  });
+});
