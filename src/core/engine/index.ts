@@ -26,5 +26,4 @@ export {
   RollingStatus,
   STATUTS_JOUR,
   StatutJour,
-  texteDuree,
 } from './verdicts';
