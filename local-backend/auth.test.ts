@@ -209,9 +209,21 @@ describe('authentication with e-mail confirmation', () => {
     const email = 'attente@exemple.fr';
     expect((await client(b).auth.signUp({ email, password: 'mot-de-passe-2' })).error).toBeNull();
     horloge.avancer(secondes(61));
-    const again = await client(b).auth.signUp({ email, password: 'mot-de-passe-2' });
+    // A second sign-up resends the link but does not change the password.
+    const again = await client(b).auth.signUp({ email, password: 'autre-mot-de-passe' });
     expect(again.error).toBeNull();
-    expect(b.outbox.tous.filter((m) => m.a === email)).toHaveLength(2);
+    expect(again.data.session).toBeNull();
+    const mails = b.outbox.tous.filter((m) => m.a === email);
+    expect(mails).toHaveLength(2);
+    // Only the latest link works.
+    const vieux = await fetch(mails[0]?.lien as string, { redirect: 'manual' });
+    expect(vieux.headers.get('location')).toContain('error_code=otp_expired');
+    const neuf = await fetch(mails[1]?.lien as string, { redirect: 'manual' });
+    expect(neuf.headers.get('location')).toContain('?code=');
+    const bad = await client(b).auth.signInWithPassword({ email, password: 'autre-mot-de-passe' });
+    expect(bad.error?.code).toBe('invalid_credentials');
+    const ok = await client(b).auth.signInWithPassword({ email, password: 'mot-de-passe-2' });
+    expect(ok.error).toBeNull();
   });
 
   it('does not tell whether a confirmed address is taken', async () => {

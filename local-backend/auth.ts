@@ -18,6 +18,7 @@ const scryptAsync = promisify(scrypt) as (
 
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const DUREE_LIEN_S = 3600;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const DUREE_CODE_S = 300;
 const EMAIL =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
@@ -353,10 +354,12 @@ export class ServeurAuth {
     if (claims.role !== 'authenticated' || typeof claims.sub !== 'string') {
       throw erreurAuth(403, 'bad_jwt', 'invalid claim: missing sub claim');
     }
-    const user = await this.utilisateur(tx, claims.sub).catch(() => undefined);
+    const user = UUID.test(claims.sub) ? await this.utilisateur(tx, claims.sub) : undefined;
     if (!user) throw erreurAuth(403, 'user_not_found', 'User from sub claim in JWT does not exist');
     const session = await tx.query('select 1 from auth.sessions where id = $1 and user_id = $2', [
-      typeof claims.session_id === 'string' ? claims.session_id : randomUUID(),
+      typeof claims.session_id === 'string' && UUID.test(claims.session_id)
+        ? claims.session_id
+        : randomUUID(),
       user.id,
     ]);
     if (session.rows.length === 0) {
@@ -435,9 +438,11 @@ export class ServeurAuth {
     const hache = await hacherMotDePasse(motDePasse);
     return this.base.admin(async (tx) => {
       const existant = await this.utilisateurParEmail(tx, email);
+      // Without confirmation even an unconfirmed account stays its owner's: no session for a second sign-up.
+      if (existant && !this.o.confirmEmail) {
+        throw erreurAuth(422, 'user_already_exists', 'User already registered');
+      }
       if (existant?.email_confirmed_at) {
-        if (!this.o.confirmEmail)
-          throw erreurAuth(422, 'user_already_exists', 'User already registered');
         // With confirmation on, the answer does not tell whether the address is taken.
         return json(200, {
           ...versUtilisateur({ ...existant, id: randomUUID(), raw_user_meta_data: {} }),
