@@ -1,0 +1,12 @@
+export {
+  apresEnvoi,
+  type FusionParId,
+  fusionnerParId,
+  type RecordSynchronise,
+} from './fusion-par-id';
+export { lireTableau, parDatePrelevement, SpermogramLocalStore } from './spermogram-local-store';
+export {
+  type SpermogramRemoteSource,
+  SupabaseSpermogramRemoteSource,
+} from './spermogram-remote-source';
+export { SpermogramRepository } from './spermogram-repository';
