@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ajouter,
   HorlogeManuelle,
@@ -224,6 +224,14 @@ describe('browser notification layer', () => {
     await passerA(c, ajouter(ajouter(T0, minutes(1)), retard));
     expect(inscription.montrees.has('7')).toBe(montree);
     expect(await c.enAttente()).toEqual([]);
+  });
+
+  it('a page opened again shows at initialisation what came due while it was closed', async () => {
+    await couche(false).programmer(notif(8), ajouter(T0, minutes(1)), 'exact');
+    horloge.regler(ajouter(T0, minutes(10)));
+    const c = couche();
+    await initialiser(c);
+    await vi.waitFor(() => expect([...inscription.montrees.keys()]).toEqual(['8']));
   });
 
   it('fires a due entry once when the page and the worker both look', async () => {

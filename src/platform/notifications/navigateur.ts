@@ -82,8 +82,7 @@ export function contextePage(delaiInscriptionMs = 10_000): ContexteNavigateur {
       if (!conteneur) return null;
       const r = await conteneur.getRegistration();
       if (r?.active) return r;
-      if (!r) return null;
-      // Installing or waiting: `ready` answers once it is active.
+      // Not yet registered (start-up), installing or waiting: `ready` answers once one is active.
       let minuterie: ReturnType<typeof setTimeout> | undefined;
       const delai = new Promise<null>((ok) => {
         minuterie = setTimeout(() => ok(null), delaiInscriptionMs);
@@ -154,8 +153,9 @@ export class NotificationsNavigateur implements CoucheNotifications {
       void this.verifier();
     });
     if (this.contexte.minuteur) {
-      await this.verifier();
-      await this.demanderSynchroPeriodique();
+      // Not awaited: waiting for the worker to become active must not hold the caller back.
+      void this.verifier().catch(() => {});
+      void this.demanderSynchroPeriodique();
     }
   }
 
