@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import { FAMILLE_TEXTE } from './typographie';
 
 export interface KavriCtaButtonProps {
   /** The action; none shows the button disabled. */
@@ -33,7 +34,11 @@ export function KavriCtaButton({ onPressed, icon, label }: KavriCtaButtonProps) 
         style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}
       >
         <span style={{ display: 'inline-flex', color: '#ffffff' }}>{icon}</span>
-        <span style={{ color: '#ffffff', fontSize: 18, fontWeight: 600 }}>{label}</span>
+        <span
+          style={{ color: '#ffffff', fontFamily: FAMILLE_TEXTE, fontSize: 18, fontWeight: 600 }}
+        >
+          {label}
+        </span>
       </span>
     </ButtonBase>
   );
