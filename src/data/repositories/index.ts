@@ -1,0 +1,20 @@
+// What the offline-first repositories share: one-at-a-time operations, the push that survives
+// a refused record, the backend errors and the table adapter.
+export { envoyerEnAttente, type ResultatEnvoi } from './envoi';
+export {
+  differe,
+  ErreurBackend,
+  ErreurEtat,
+  estDoublon,
+  estRefusDefinitif,
+  MESSAGE_ENVOI_DIFFERE,
+  MESSAGE_SANS_SESSION,
+} from './erreurs';
+export { FileSerie } from './file-serie';
+export {
+  type DescriptionTable,
+  IDS_PAR_SUPPRESSION,
+  idUtilisateurConnecte,
+  TAILLE_PAGE,
+  TableSupabase,
+} from './table-supabase';

@@ -1,0 +1,115 @@
+// What the backend adapters of the synced tables share: the signed-in user's id, the full
+// read paged past the backend's row cap, one upsert on `id`, and deletions by id.
+
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { ErreurBackend, ErreurEtat, MESSAGE_SANS_SESSION } from './erreurs';
+
+/** A hosted backend answers at most this many rows to one select unless asked for a range. */
+export const TAILLE_PAGE = 1000;
+/** Ids per delete: the list travels in the URL, which servers cap. */
+export const IDS_PAR_SUPPRESSION = 100;
+
+interface ReponseDonnees {
+  readonly error: { code?: string; message?: string; details?: string | null } | null;
+  readonly status: number;
+}
+
+function verifier<R extends ReponseDonnees>(r: R): R {
+  if (r.error) {
+    throw new ErreurBackend(
+      r.error.code ?? '',
+      r.status,
+      r.error.message ?? 'erreur du backend',
+      r.error.details ?? null,
+    );
+  }
+  return r;
+}
+
+/** The id of the client's signed-in user; a state error without one. */
+export async function idUtilisateurConnecte(client: SupabaseClient): Promise<string> {
+  const { data } = await client.auth.getSession();
+  const id = data.session?.user.id;
+  if (!id) throw new ErreurEtat(MESSAGE_SANS_SESSION);
+  return id;
+}
+
+export interface DescriptionTable {
+  readonly nom: string;
+  /** The column list of the select. */
+  readonly colonnes: string;
+  /** Rows come newest first by this column, nulls last. */
+  readonly ordre: string;
+}
+
+/**
+ * One table seen through the data API. Failures of the client pass on as `ErreurBackend` (or as
+ * the state error without a signed-in user). Requests are not retried here: the repositories
+ * keep what failed pending and try again at the next write or sync.
+ */
+export class TableSupabase {
+  constructor(
+    readonly client: SupabaseClient,
+    readonly table: DescriptionTable,
+    readonly taillePage: number = TAILLE_PAGE,
+  ) {}
+
+  /**
+   * Every row the signed-in user may read, page after page until a short page: a single select
+   * would stop at the backend's cap and the older rows would look missing.
+   */
+  async toutesLesLignes(): Promise<unknown[]> {
+    const lignes: unknown[] = [];
+    const vus = new Set<string>();
+    for (let debut = 0; ; debut += this.taillePage) {
+      const r = verifier(
+        await this.client
+          .from(this.table.nom)
+          .select(this.table.colonnes)
+          .order(this.table.ordre, { ascending: false, nullsFirst: false })
+          // Equal values in the first order would let rows swap between pages.
+          .order('id', { ascending: false, nullsFirst: false })
+          .range(debut, debut + this.taillePage - 1)
+          .retry(false),
+      );
+      const page = (r as { data: unknown }).data;
+      if (!Array.isArray(page))
+        throw new ErreurBackend('', r.status, 'réponse sans liste de lignes');
+      for (const ligne of page) {
+        // A row written by another device between two pages can show up twice.
+        const id = (ligne as { id?: unknown } | null)?.id;
+        if (typeof id === 'string') {
+          if (vus.has(id)) continue;
+          vus.add(id);
+        }
+        lignes.push(ligne);
+      }
+      if (page.length < this.taillePage) return lignes;
+    }
+  }
+
+  /** One upsert on `id`; an empty list sends nothing. */
+  async upsert(lignes: (userId: string) => readonly object[], nombre: number): Promise<void> {
+    if (nombre === 0) return;
+    const userId = await idUtilisateurConnecte(this.client);
+    verifier(
+      await this.client
+        .from(this.table.nom)
+        .upsert(lignes(userId) as object[], { onConflict: 'id' })
+        .retry(false),
+    );
+  }
+
+  /** Deletes the rows of these ids; an empty list sends nothing. */
+  async supprimer(ids: readonly string[]): Promise<void> {
+    for (let i = 0; i < ids.length; i += IDS_PAR_SUPPRESSION) {
+      verifier(
+        await this.client
+          .from(this.table.nom)
+          .delete()
+          .in('id', ids.slice(i, i + IDS_PAR_SUPPRESSION))
+          .retry(false),
+      );
+    }
+  }
+}
