@@ -408,6 +408,23 @@ describe('row-level security between two users', () => {
     expect(delDev.error?.code).toBe('42501');
   });
 
+  it('keeps concurrent requests of two users apart', async () => {
+    const envois = Array.from({ length: 20 }, (_, i) => {
+      const u = i % 2 === 0 ? a : bob;
+      return u.c
+        .from('events')
+        .upsert(
+          [{ id: `par-${i}`, user_id: u.id, occurred_at: '2026-04-01T00:00:00Z', type: 'sport' }],
+          { onConflict: 'id' },
+        );
+    });
+    const lectures = [a, bob].map((u) => u.c.from('events').select('id'));
+    for (const r of await Promise.all([...envois, ...lectures])) expect(r.error).toBeNull();
+    const { data } = await bob.c.from('events').select('user_id').like('id', 'par-*');
+    expect(data).toHaveLength(10);
+    expect(data?.every((r) => r.user_id === bob.id)).toBe(true);
+  });
+
   it.each([
     'profiles',
     'settings',
