@@ -106,7 +106,7 @@ describe('LocalNotificationService', () => {
       const annule = service.toutAnnuler();
       await Promise.all([applique, annule]);
       expect(programmees()).toEqual([ID_CONTROLE]);
-      expect([...couche.affichees_.keys()]).toEqual([ID_CONTROLE]);
+      expect([...couche.montrees.keys()]).toEqual([ID_CONTROLE]);
       expect(couche.appels('programmer').filter((a) => a.id !== ID_CONTROLE)).toEqual([]);
     });
 
@@ -119,7 +119,7 @@ describe('LocalNotificationService', () => {
       verrou.liberer();
       await Promise.all([applique, essai]);
       expect(programmees()).toEqual([1]);
-      expect(couche.affichees_.get(ID_ESSAI_SONNERIE)).toMatchObject({
+      expect(couche.montrees.get(ID_ESSAI_SONNERIE)).toMatchObject({
         titre: 'Sonnerie Quai de gare',
         corps: CORPS_ESSAI,
         details: { canal: { id: 'kavri_alerte_quai_v1' }, visibilite: 'privee', actions: [] },

@@ -56,7 +56,7 @@ interface VerrouInterne {
 export class NotificationsMemoire implements CoucheNotifications {
   readonly journal: AppelCouche[] = [];
   readonly programmees = new Map<number, Programmee>();
-  readonly affichees_ = new Map<number, NotificationLocale>();
+  readonly montrees = new Map<number, NotificationLocale>();
   options: OptionsInitialisation | null = null;
 
   /** What the system answers about notifications (null: no answer). */
@@ -117,7 +117,7 @@ export class NotificationsMemoire implements CoucheNotifications {
   async montrer(notification: NotificationLocale): Promise<void> {
     await this.passer('montrer', notification.id);
     if (this.permission !== true) return;
-    this.affichees_.set(notification.id, notification);
+    this.montrees.set(notification.id, notification);
   }
 
   async programmer(
@@ -142,7 +142,7 @@ export class NotificationsMemoire implements CoucheNotifications {
     await this.passer('annuler', id);
     if (this.echecsAnnuler.has(id)) throw new Error(`annulation impossible: ${id}`);
     this.programmees.delete(id);
-    this.affichees_.delete(id);
+    this.montrees.delete(id);
   }
 
   async enAttente(): Promise<NotificationEnAttente[]> {
@@ -160,7 +160,7 @@ export class NotificationsMemoire implements CoucheNotifications {
   async affichees(): Promise<NotificationAffichee[]> {
     await this.passer('affichees');
     if (this.panneAffichees) throw this.panneAffichees;
-    return [...this.affichees_.values()].map((n) => ({
+    return [...this.montrees.values()].map((n) => ({
       id: n.id,
       titre: n.titre,
       corps: n.corps,
@@ -195,7 +195,7 @@ export class NotificationsMemoire implements CoucheNotifications {
     for (const [id, p] of [...this.programmees]) {
       if (p.instant > maintenant) continue;
       this.programmees.delete(id);
-      if (this.permission === true) this.affichees_.set(id, p.notification);
+      if (this.permission === true) this.montrees.set(id, p.notification);
     }
   }
 
