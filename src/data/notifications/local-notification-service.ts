@@ -60,10 +60,12 @@ export class LocalNotificationService {
   /** Once; later calls share the result; after a failure the next call starts again. */
   initialiser(): Promise<void> {
     if (this.initialisation) return this.initialisation;
-    const essai = this.couche.initialiser({
-      petiteIcone: PETITE_ICONE,
-      surReponseEnArrierePlan: this.surActionEnArrierePlan,
-    });
+    const essai = Promise.resolve().then(() =>
+      this.couche.initialiser({
+        petiteIcone: PETITE_ICONE,
+        surReponseEnArrierePlan: this.surActionEnArrierePlan,
+      }),
+    );
     this.initialisation = essai;
     essai.catch(() => {
       if (this.initialisation === essai) this.initialisation = null;
