@@ -10,8 +10,9 @@ const RETOUR = 'http://localhost:5173/auth/callback';
 
 describe('authentication without e-mail confirmation', () => {
   let b: LocalBackend;
+  const horloge = new HorlogeManuelle(horlogeSysteme.maintenant());
   beforeAll(async () => {
-    b = await demarrer();
+    b = await demarrer({ horloge });
   });
   afterAll(() => b.close());
 
@@ -75,9 +76,18 @@ describe('authentication without e-mail confirmation', () => {
     expect(r.data.session?.refresh_token).not.toBe(premier);
     expect(r.data.session?.user.id).toBe(u.id);
 
-    const autre = client(b);
-    const reuse = await autre.auth.refreshSession({ refresh_token: premier });
+    // A concurrent refresh with the same token still works for a few seconds...
+    horloge.avancer(secondes(5));
+    const concurrent = await client(b).auth.refreshSession({ refresh_token: premier });
+    expect(concurrent.error).toBeNull();
+    // ...later it means the token leaked: refused, and the session ends.
+    horloge.avancer(secondes(11));
+    const reuse = await client(b).auth.refreshSession({ refresh_token: premier });
     expect(reuse.error?.code).toBe('refresh_token_already_used');
+    const suite = await client(b).auth.refreshSession({
+      refresh_token: r.data.session?.refresh_token as string,
+    });
+    expect(suite.error?.code).toBe('refresh_token_not_found');
   });
 
   it('resets a password through the e-mailed link, the PKCE code and a new password', async () => {

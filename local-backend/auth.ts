@@ -33,6 +33,8 @@ export interface OptionsAuth {
   accessTokenTtlSeconds: number;
   emailIntervalSeconds: number;
   minPasswordLength: number;
+  /** How long a rotated refresh token still works, for concurrent refreshes. */
+  refreshReuseSeconds: number;
   horloge: Horloge;
   outbox: BoiteDEnvoi;
 }
@@ -497,8 +499,14 @@ export class ServeurAuth {
     const jeton = texte(body.refresh_token);
     if (!jeton) throw erreurAuth(400, 'validation_failed', 'refresh_token required');
     return this.base.admin(async (tx) => {
-      const r = await tx.query<{ session_id: string; revoked: boolean; user_id: string }>(
-        `select t.session_id, t.revoked, s.user_id from auth.refresh_tokens t
+      const r = await tx.query<{
+        session_id: string;
+        revoked: boolean;
+        revoked_at: string | null;
+        user_id: string;
+      }>(
+        `select t.session_id, t.revoked, to_json(t.revoked_at) #>> '{}' as revoked_at, s.user_id
+         from auth.refresh_tokens t
          join auth.sessions s on s.id = t.session_id where t.token_hash = $1`,
         [empreinte(jeton)],
       );
@@ -510,8 +518,11 @@ export class ServeurAuth {
           'Invalid Refresh Token: Refresh Token Not Found',
         );
       }
-      if (ligne.revoked) {
-        // A used token coming back means it leaked: end that session.
+      const recent =
+        ligne.revoked_at !== null &&
+        this.maintenantS() - secondesDe(ligne.revoked_at) <= this.o.refreshReuseSeconds;
+      if (ligne.revoked && !recent) {
+        // A used token coming back late means it leaked: end that session.
         await tx.query('delete from auth.sessions where id = $1', [ligne.session_id]);
         return json(400, {
           code: 'refresh_token_already_used',
@@ -519,9 +530,11 @@ export class ServeurAuth {
           msg: 'Invalid Refresh Token: Already Used',
         });
       }
-      await tx.query('update auth.refresh_tokens set revoked = true where token_hash = $1', [
-        empreinte(jeton),
-      ]);
+      // Two tabs refreshing at once both get through within the reuse interval.
+      await tx.query(
+        'update auth.refresh_tokens set revoked = true, revoked_at = coalesce(revoked_at, $2) where token_hash = $1',
+        [empreinte(jeton), this.maintenantIso()],
+      );
       await tx.query('update auth.sessions set refreshed_at = $2 where id = $1', [
         ligne.session_id,
         this.maintenantIso(),

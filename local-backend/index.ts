@@ -33,6 +33,8 @@ export interface LocalBackendOptions {
   /** Shortest time between two e-mails to one address. */
   emailIntervalSeconds?: number;
   minPasswordLength?: number;
+  /** How long a rotated refresh token still works (concurrent refreshes); default 10 s. */
+  refreshReuseSeconds?: number;
   maxBodyBytes?: number;
   /** Rows returned by one select at most, as a hosted project does. */
   maxRows?: number;
@@ -304,6 +306,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
     emailIntervalSeconds: options.emailIntervalSeconds ?? 60,
     minPasswordLength: options.minPasswordLength ?? 8,
+    refreshReuseSeconds: options.refreshReuseSeconds ?? 10,
     horloge,
     outbox,
   });

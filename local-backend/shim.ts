@@ -53,8 +53,11 @@ create table if not exists auth.refresh_tokens (
   token_hash text primary key,
   session_id uuid not null references auth.sessions (id) on delete cascade,
   revoked boolean not null default false,
+  revoked_at timestamptz,
   created_at timestamptz not null default now()
 );
+
+alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
 
 create table if not exists auth.flow_state (
   id uuid primary key default gen_random_uuid(),
