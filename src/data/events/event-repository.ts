@@ -1,0 +1,174 @@
+// The offline-first store of one user's day events: changes are saved locally first, then what
+// waits is pushed; backend failures leave records pending and deletions waiting. Operations run
+// one at a time, so a change asked during a sync starts from the sync's result.
+
+import type { CachePurgeable } from '../cache/cache-purgeable';
+import { type EventRecord, horodatageApres } from '../records';
+import { envoyerEnAttente } from '../repositories/envoi';
+import { FileSerie } from '../repositories/file-serie';
+import { EventLocalStore, parInstant } from './event-local-store';
+import type { EventRemoteSource } from './event-remote-source';
+
+const VIDE: readonly EventRecord[] = Object.freeze([]);
+const fige = (l: readonly EventRecord[]): readonly EventRecord[] =>
+  l.length === 0 ? VIDE : Object.freeze([...l]);
+
+export interface OptionsEventRepository {
+  readonly store?: EventLocalStore;
+}
+
+export class EventRepository implements CachePurgeable {
+  private liste: readonly EventRecord[] = VIDE;
+  private supprimes: ReadonlySet<string> = new Set();
+  private readonly file = new FileSerie();
+  private readonly store: EventLocalStore;
+
+  constructor(
+    private readonly remote: EventRemoteSource,
+    readonly userId: string,
+    options: OptionsEventRepository = {},
+  ) {
+    this.store = options.store ?? new EventLocalStore();
+  }
+
+  /** Sorted by instant; never changes once handed out. */
+  get records(): readonly EventRecord[] {
+    return this.liste;
+  }
+
+  /** Pending events plus deletions the backend has not confirmed. */
+  pendingCount(): number {
+    let n = this.supprimes.size;
+    for (const r of this.liste) if (r.pendingPush) n += 1;
+    return n;
+  }
+
+  loadCache(): Promise<readonly EventRecord[]> {
+    return this.operation(() => this.chargerLocal());
+  }
+
+  /** Adds the event with the mark it carries (`EventRecord.saisi` makes it pending). */
+  add(record: EventRecord): Promise<readonly EventRecord[]> {
+    return this.operation(async () => {
+      await this.sauver([...this.liste, record].sort(parInstant));
+      await this.pousser();
+    });
+  }
+
+  /** Replaces the event of that id, stamped after the stored version; an unknown id changes nothing. */
+  update(record: EventRecord): Promise<readonly EventRecord[]> {
+    return this.operation(async () => {
+      const i = this.liste.findIndex((r) => r.id === record.id);
+      if (i < 0) return;
+      const ancien = this.liste[i] as EventRecord;
+      const liste = [...this.liste];
+      liste[i] = record.copyWith({
+        updatedAtUtc: horodatageApres(record.updatedAtUtc, ancien.updatedAtUtc),
+      });
+      await this.sauver(liste.sort(parInstant));
+      await this.pousser();
+    });
+  }
+
+  /** Removes the event here, then on the backend; offline, its id waits as a pending deletion. */
+  delete(id: string): Promise<readonly EventRecord[]> {
+    return this.operation(async () => {
+      await this.sauver(this.liste.filter((r) => r.id !== id));
+      try {
+        await this.remote.delete([id]);
+      } catch {
+        const supprimes = new Set([...this.supprimes, id]);
+        await this.store.saveSupprimes(this.userId, supprimes);
+        this.supprimes = supprimes;
+      }
+    });
+  }
+
+  /** Two-way sync: pending deletions first, then a merge by id and one upload of the differences. */
+  sync(): Promise<readonly EventRecord[]> {
+    return this.operation(async () => {
+      if (this.liste.length === 0) await this.chargerLocal();
+      let distants: EventRecord[];
+      try {
+        distants = await this.remote.fetchAll();
+      } catch {
+        return;
+      }
+      const tombes = new Set(this.supprimes);
+      if (tombes.size > 0) {
+        let supprimes = true;
+        try {
+          await this.remote.delete([...tombes]);
+        } catch {
+          supprimes = false;
+        }
+        if (supprimes) {
+          await this.store.saveSupprimes(this.userId, []);
+          this.supprimes = new Set();
+        }
+        distants = distants.filter((r) => !tombes.has(r.id));
+      }
+      const duBackend = new Map(distants.map((r) => [r.id, r]));
+      const table = new Map(duBackend);
+      for (const l of this.liste) {
+        if (tombes.has(l.id)) continue;
+        const d = duBackend.get(l.id);
+        if (d === undefined) table.set(l.id, l.pendingPush ? l : l.copyWith({ pendingPush: true }));
+        else table.set(l.id, l.updatedAtUtc > d.updatedAtUtc ? l : d);
+      }
+      const merged = [...table.values()].sort(parInstant);
+      const toPush = merged.filter((r) => {
+        const d = duBackend.get(r.id);
+        return d === undefined || !r.sameContentAs(d);
+      });
+      const envoi = await envoyerEnAttente((l) => this.remote.upsert(l), toPush);
+      const resultat =
+        envoi.erreur === null
+          ? merged.map((r) => (r.pendingPush ? r.copyWith({ pendingPush: false }) : r))
+          : merged.map((r) => (envoi.envoyes.has(r) ? r.copyWith({ pendingPush: false }) : r));
+      await this.sauver(resultat);
+    });
+  }
+
+  /** Deletes both local entries and empties the repository. */
+  purgeLocalCache(): Promise<void> {
+    return this.file.executer(async () => {
+      await this.store.purge(this.userId);
+      this.liste = VIDE;
+      this.supprimes = new Set();
+    });
+  }
+
+  // ------------------------------------------------------------------ internals
+
+  private operation(travail: () => Promise<void>): Promise<readonly EventRecord[]> {
+    return this.file.executer(async () => {
+      await travail();
+      return this.liste;
+    });
+  }
+
+  private async chargerLocal(): Promise<void> {
+    const liste = await this.store.load(this.userId);
+    const supprimes = await this.store.loadSupprimes(this.userId);
+    this.liste = fige(liste);
+    this.supprimes = supprimes;
+  }
+
+  private async sauver(liste: readonly EventRecord[]): Promise<void> {
+    const figee = fige(liste);
+    await this.store.save(this.userId, figee);
+    this.liste = figee;
+  }
+
+  /** Sends what is pending; only the versions sent lose their mark. Failures are swallowed. */
+  private async pousser(): Promise<void> {
+    const enAttente = this.liste.filter((r) => r.pendingPush);
+    if (enAttente.length === 0) return;
+    const envoi = await envoyerEnAttente((l) => this.remote.upsert(l), enAttente);
+    if (envoi.envoyes.size === 0) return;
+    await this.sauver(
+      this.liste.map((r) => (envoi.envoyes.has(r) ? r.copyWith({ pendingPush: false }) : r)),
+    );
+  }
+}
