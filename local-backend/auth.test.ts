@@ -97,6 +97,8 @@ describe('authentication without e-mail confirmation', () => {
     expect(ask.error).toBeNull();
     const mail = b.outbox.dernierPour(u.email);
     expect(mail?.genre).toBe('recovery');
+    const page = await (await fetch(`${b.url}/outbox`)).text();
+    expect(page).toContain(u.email);
 
     const res = await fetch(mail?.lien as string, { redirect: 'manual' });
     expect(res.status).toBe(303);
