@@ -1,0 +1,7 @@
+export {
+  CacheJourneesTypes,
+  JourneesTypesLocalStore,
+  journeesTypesDepuisJson,
+  journeesTypesVersJson,
+} from './journees-types-local-store';
+export { CacheParcours, ParcoursLocalStore } from './parcours-local-store';
