@@ -138,13 +138,13 @@ describe('authentication without e-mail confirmation', () => {
     }).auth.resetPasswordForEmail(u.email, { redirectTo: 'https://evil.example/steal' });
     const mail = b.outbox.dernierPour(u.email);
     const lien = new URL(mail?.lien as string);
-    expect(lien.searchParams.get('redirect_to')).toBe('http://localhost:5173');
+    expect(lien.searchParams.get('redirect_to')).toBe('http://127.0.0.1:5173');
 
     // Tampering with the link's redirect does not help either.
     lien.searchParams.set('redirect_to', 'https://evil.example/steal');
     const res = await fetch(lien, { redirect: 'manual' });
     const loc = new URL(res.headers.get('location') as string);
-    expect(loc.origin).toBe('http://localhost:5173');
+    expect(loc.origin).toBe('http://127.0.0.1:5173');
     expect(loc.hash).toContain('access_token=');
 
     const again = await fetch(lien, { redirect: 'manual' });

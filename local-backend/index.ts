@@ -296,7 +296,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   });
   const { port } = serveur.address() as AddressInfo;
   const url = `http://${host}:${port}`;
-  const siteUrl = options.siteUrl ?? 'http://localhost:5173';
+  const siteUrl = options.siteUrl ?? 'http://127.0.0.1:5173';
   auth = new ServeurAuth(base, {
     secret,
     url,
