@@ -48,22 +48,25 @@ class Params {
   }
 }
 
+// Names are quoted as the schema spells them, never as the request does.
 function colonne(table: TableInfo, nom: string): string {
-  if (!table.types.has(nom)) {
+  const connu = table.columns.find((c) => c === nom);
+  if (connu === undefined) {
     throw erreurPgrst(400, '42703', `column ${table.name}.${nom} does not exist`);
   }
-  return ident(nom);
+  return ident(connu);
 }
 
 function colonneEcrite(table: TableInfo, nom: string): string {
-  if (!table.types.has(nom)) {
+  const connu = table.columns.find((c) => c === nom);
+  if (connu === undefined) {
     throw erreurPgrst(
       400,
       'PGRST204',
       `Could not find the '${nom}' column of '${table.name}' in the schema cache`,
     );
   }
-  return ident(nom);
+  return ident(connu);
 }
 
 /** `select=a,b,alias:c` or `*`; returns the SQL list over alias _t. */
