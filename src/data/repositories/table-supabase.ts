@@ -55,17 +55,19 @@ export class TableSupabase {
   ) {}
 
   /**
-   * Every row the signed-in user may read, page after page until a short page: a single select
-   * would stop at the backend's cap and the older rows would look missing.
+   * Every row the signed-in user may read, page after page: a single select stops at the
+   * backend's cap and the older rows would look missing. The first page also asks for the row
+   * count, so that a backend capping below our page size is still read to the end.
    */
   async toutesLesLignes(): Promise<unknown[]> {
     const lignes: unknown[] = [];
     const vus = new Set<string>();
-    for (let debut = 0; ; debut += this.taillePage) {
+    let total: number | null = null;
+    for (let debut = 0; ; ) {
       const r = verifier(
         await this.client
           .from(this.table.nom)
-          .select(this.table.colonnes)
+          .select(this.table.colonnes, debut === 0 ? { count: 'exact' } : {})
           .order(this.table.ordre, { ascending: false, nullsFirst: false })
           // Equal values in the first order would let rows swap between pages.
           .order('id', { ascending: false, nullsFirst: false })
@@ -73,8 +75,10 @@ export class TableSupabase {
           .retry(false),
       );
       const page = (r as { data: unknown }).data;
-      if (!Array.isArray(page))
+      if (!Array.isArray(page)) {
         throw new ErreurBackend('', r.status, 'réponse sans liste de lignes');
+      }
+      if (debut === 0) total = (r as { count?: number | null }).count ?? null;
       for (const ligne of page) {
         // A row written by another device between two pages can show up twice.
         const id = (ligne as { id?: unknown } | null)?.id;
@@ -84,7 +88,9 @@ export class TableSupabase {
         }
         lignes.push(ligne);
       }
-      if (page.length < this.taillePage) return lignes;
+      debut += page.length;
+      if (page.length === 0) return lignes;
+      if (page.length < this.taillePage && (total === null || debut >= total)) return lignes;
     }
   }
 
