@@ -488,14 +488,15 @@ export class ServeurRest {
     if (!estObjet(brut)) throw erreurPgrst(400, 'PGRST102', 'Empty or invalid json');
     const p = new Params();
     const args = Object.entries(brut).map(([cle, v]) => {
-      if (!f.args.includes(cle)) {
+      const arg = f.args.find((x) => x === cle);
+      if (arg === undefined) {
         throw erreurPgrst(
           404,
           'PGRST202',
           `Could not find the function public.${nom}(${Object.keys(brut).join(', ')}) in the schema cache`,
         );
       }
-      return `${ident(cle)} => ${p.ajouter(estObjet(v) || Array.isArray(v) ? JSON.stringify(v) : v)}`;
+      return `${ident(arg)} => ${p.ajouter(estObjet(v) || Array.isArray(v) ? JSON.stringify(v) : v)}`;
     });
     const appel = `public.${ident(f.name)}(${args.join(', ')})`;
     const resultat = await this.executer(req, async (tx) => {
