@@ -20,6 +20,8 @@ export class SupabaseDeviceRemoteSource implements DeviceRemoteSource {
       .from('devices')
       .select(COLONNES)
       .order('created_at', { ascending: false, nullsFirst: false })
+      // A failed read is tried again at the next sync, not by the client.
+      .retry(false)
       .throwOnError();
     return (data ?? []).map((ligne: unknown) => DeviceRecord.fromRemote(ligne));
   }

@@ -56,6 +56,8 @@ export class SupabaseSettingsRemoteSource implements SettingsRemoteSource {
         .select(colonnes)
         .eq('user_id', userId)
         .maybeSingle()
+        // A failed read is tried again at the next sync, not by the client.
+        .retry(false)
         .throwOnError();
       return data === null ? null : SettingsRecord.fromRemote(data, this.horloge.maintenant());
     };

@@ -21,6 +21,8 @@ export class SupabaseSpermogramRemoteSource implements SpermogramRemoteSource {
       .from('spermograms')
       .select(COLONNES)
       .order('taken_on', { ascending: false, nullsFirst: false })
+      // A failed read is tried again at the next sync, not by the client.
+      .retry(false)
       .throwOnError();
     return (data ?? []).map((ligne: unknown) => SpermogramRecord.fromRemote(ligne));
   }
