@@ -3,38 +3,30 @@
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { DeviceRecord } from '../records';
-import { idUtilisateurConnecte } from '../settings/session-backend';
+import { TableSupabase } from '../repositories/table-supabase';
 
 export interface DeviceRemoteSource {
   fetchAll(): Promise<DeviceRecord[]>;
   upsert(records: readonly DeviceRecord[]): Promise<void>;
 }
 
-const COLONNES = 'id, modele, taille, variante, actif, principal, note, updated_at, created_at';
-
 export class SupabaseDeviceRemoteSource implements DeviceRemoteSource {
-  constructor(private readonly client: SupabaseClient) {}
+  private readonly table: TableSupabase;
 
-  async fetchAll(): Promise<DeviceRecord[]> {
-    const { data } = await this.client
-      .from('devices')
-      .select(COLONNES)
-      .order('created_at', { ascending: false, nullsFirst: false })
-      // A failed read is tried again at the next sync, not by the client.
-      .retry(false)
-      .throwOnError();
-    return (data ?? []).map((ligne: unknown) => DeviceRecord.fromRemote(ligne));
+  constructor(client: SupabaseClient) {
+    this.table = new TableSupabase(client, {
+      nom: 'devices',
+      colonnes: 'id, modele, taille, variante, actif, principal, note, updated_at, created_at',
+      ordre: 'created_at',
+    });
   }
 
-  async upsert(records: readonly DeviceRecord[]): Promise<void> {
-    if (records.length === 0) return;
-    const userId = await idUtilisateurConnecte(this.client);
-    await this.client
-      .from('devices')
-      .upsert(
-        records.map((r) => r.toRemote(userId)),
-        { onConflict: 'id' },
-      )
-      .throwOnError();
+  async fetchAll(): Promise<DeviceRecord[]> {
+    return (await this.table.toutesLesLignes()).map((ligne) => DeviceRecord.fromRemote(ligne));
+  }
+
+  /** One upsert on `id` for the signed-in user; an empty list sends nothing. */
+  upsert(records: readonly DeviceRecord[]): Promise<void> {
+    return this.table.upsert((userId) => records.map((r) => r.toRemote(userId)), records.length);
   }
 }

@@ -4,7 +4,7 @@
 import { ajouter, type Horloge, horlogeSysteme, microsecondes } from '../../core/time';
 import type { CachePurgeable } from '../cache/cache-purgeable';
 import { type DeviceRecord, horodatageApres } from '../records';
-import { FileOperations } from '../settings/file-operations';
+import { FileSerie } from '../repositories/file-serie';
 import { apresEnvoi, fusionnerParId } from '../spermograms/fusion-par-id';
 import { DeviceLocalStore } from './device-local-store';
 import type { DeviceRemoteSource } from './device-remote-source';
@@ -31,7 +31,7 @@ export function choisirPrincipal(records: readonly DeviceRecord[]): DeviceRecord
 
 export class DeviceRepository implements CachePurgeable {
   private liste: readonly DeviceRecord[] = Object.freeze([]);
-  private readonly file = new FileOperations();
+  private readonly file = new FileSerie();
 
   constructor(
     /** Names the local entry only; rows sent carry the signed-in user's id. */

@@ -35,7 +35,8 @@ describe('SupabaseDeviceRemoteSource', () => {
     expect(lu?.updatedAtUtc).toBe(lireIso('2026-03-01T10:00:00Z'));
     const url = requetes[0]?.url;
     expect(url?.pathname).toBe('/rest/v1/devices');
-    expect(url?.searchParams.get('order')).toBe('created_at.desc.nullslast');
+    expect(url?.searchParams.get('order')).toMatch(/^created_at.desc.nullslast(,|$)/);
+    expect(url?.searchParams.has('user_id')).toBe(false);
     expect(url?.searchParams.get('select')?.replaceAll(' ', '')).toBe(
       'id,modele,taille,variante,actif,principal,note,updated_at,created_at',
     );

@@ -1,5 +1,5 @@
-// The settings record's store, backend adapter and repository, and the helpers the other
-// synced repositories share: deadlines, one operation at a time, the signed-in user's id.
+// The settings record's store, backend adapter and repository, and the deadlines of its
+// backend calls.
 export {
   avantLimite,
   DelaiDepasse,
@@ -8,12 +8,6 @@ export {
   minuterieSysteme,
   restant,
 } from './delai';
-export { FileOperations } from './file-operations';
-export {
-  AucuneSessionAuthentifiee,
-  idUtilisateurConnecte,
-  MESSAGE_SANS_SESSION,
-} from './session-backend';
 export { SettingsLocalStore } from './settings-local-store';
 export {
   avecRepliSansColonne,

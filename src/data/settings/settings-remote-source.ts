@@ -4,7 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { type Horloge, horlogeSysteme } from '../../core/time';
 import { SettingsRecord } from '../records';
-import { idUtilisateurConnecte } from './session-backend';
+import { idUtilisateurConnecte } from '../repositories/table-supabase';
 
 export interface SettingsRemoteSource {
   /** The user's row, or null when the backend has none. */

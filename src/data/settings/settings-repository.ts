@@ -4,8 +4,8 @@
 import { ajouter, type Duree, type Horloge, horlogeSysteme, type Instant } from '../../core/time';
 import type { CachePurgeable } from '../cache/cache-purgeable';
 import { horodatageApres, SettingsRecord } from '../records';
+import { FileSerie } from '../repositories/file-serie';
 import { avantLimite, type Minuterie, minuterieSysteme, restant } from './delai';
-import { FileOperations } from './file-operations';
 import { SettingsLocalStore } from './settings-local-store';
 import type { SettingsRemoteSource } from './settings-remote-source';
 
@@ -19,7 +19,7 @@ export class SettingsRepository implements CachePurgeable {
   private readonly local: SettingsLocalStore;
   private readonly horloge: Horloge;
   private readonly minuterie: Minuterie;
-  private readonly file = new FileOperations();
+  private readonly file = new FileSerie();
   private courant: SettingsRecord;
   private connu = false;
 

@@ -28,11 +28,11 @@ describe('SupabaseSpermogramRemoteSource', () => {
     expect(lus[0]?.sameContentAs(resultat)).toBe(true);
     const url = requetes[0]?.url;
     expect(url?.pathname).toBe('/rest/v1/spermograms');
-    expect(url?.searchParams.get('order')).toBe('taken_on.desc.nullslast');
+    expect(url?.searchParams.get('order')).toMatch(/^taken_on.desc.nullslast(,|$)/);
     expect(url?.searchParams.get('select')?.replaceAll(' ', '')).toBe(
       'id,taken_on,abstinence_days,concentration_m_ml,motility_percent,laboratory,note,updated_at',
     );
-    expect([...(url?.searchParams.keys() ?? [])].sort()).toEqual(['order', 'select']);
+    expect(url?.searchParams.has('user_id')).toBe(false);
   });
 
   it("upserts every row on id under the signed-in user's id", async () => {

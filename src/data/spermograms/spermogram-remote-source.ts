@@ -3,39 +3,31 @@
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { SpermogramRecord } from '../records';
-import { idUtilisateurConnecte } from '../settings/session-backend';
+import { TableSupabase } from '../repositories/table-supabase';
 
 export interface SpermogramRemoteSource {
   fetchAll(): Promise<SpermogramRecord[]>;
   upsert(records: readonly SpermogramRecord[]): Promise<void>;
 }
 
-const COLONNES =
-  'id, taken_on, abstinence_days, concentration_m_ml, motility_percent, laboratory, note, updated_at';
-
 export class SupabaseSpermogramRemoteSource implements SpermogramRemoteSource {
-  constructor(private readonly client: SupabaseClient) {}
+  private readonly table: TableSupabase;
 
-  async fetchAll(): Promise<SpermogramRecord[]> {
-    const { data } = await this.client
-      .from('spermograms')
-      .select(COLONNES)
-      .order('taken_on', { ascending: false, nullsFirst: false })
-      // A failed read is tried again at the next sync, not by the client.
-      .retry(false)
-      .throwOnError();
-    return (data ?? []).map((ligne: unknown) => SpermogramRecord.fromRemote(ligne));
+  constructor(client: SupabaseClient) {
+    this.table = new TableSupabase(client, {
+      nom: 'spermograms',
+      colonnes:
+        'id, taken_on, abstinence_days, concentration_m_ml, motility_percent, laboratory, note, updated_at',
+      ordre: 'taken_on',
+    });
   }
 
-  async upsert(records: readonly SpermogramRecord[]): Promise<void> {
-    if (records.length === 0) return;
-    const userId = await idUtilisateurConnecte(this.client);
-    await this.client
-      .from('spermograms')
-      .upsert(
-        records.map((r) => r.toRemote(userId)),
-        { onConflict: 'id' },
-      )
-      .throwOnError();
+  async fetchAll(): Promise<SpermogramRecord[]> {
+    return (await this.table.toutesLesLignes()).map((ligne) => SpermogramRecord.fromRemote(ligne));
+  }
+
+  /** One upsert on `id` for the signed-in user; an empty list sends nothing. */
+  upsert(records: readonly SpermogramRecord[]): Promise<void> {
+    return this.table.upsert((userId) => records.map((r) => r.toRemote(userId)), records.length);
   }
 }

@@ -3,7 +3,7 @@
 
 import type { CachePurgeable } from '../cache/cache-purgeable';
 import { horodatageApres, type SpermogramRecord } from '../records';
-import { FileOperations } from '../settings/file-operations';
+import { FileSerie } from '../repositories/file-serie';
 import { apresEnvoi, fusionnerParId } from './fusion-par-id';
 import { parDatePrelevement, SpermogramLocalStore } from './spermogram-local-store';
 import type { SpermogramRemoteSource } from './spermogram-remote-source';
@@ -13,7 +13,7 @@ const marquer = (r: SpermogramRecord, pendingPush: boolean): SpermogramRecord =>
 
 export class SpermogramRepository implements CachePurgeable {
   private liste: readonly SpermogramRecord[] = Object.freeze([]);
-  private readonly file = new FileOperations();
+  private readonly file = new FileSerie();
 
   constructor(
     /** Names the local entry only; rows sent carry the signed-in user's id. */
