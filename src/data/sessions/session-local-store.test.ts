@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { instantLocal } from '../../core/time';
 import { PreferencesMemoire } from '../../platform/preferences';
+import { EventRemoteSourceDifferee } from '../events';
 import { RecordDecodeError, SessionRecord } from '../records';
 import { cacheMemoire } from '../repositories/remote-factice';
 import { CLE_SESSIONS_ANCIENNES, SessionLocalStore } from './session-local-store';
+import { SessionRemoteSourceDifferee } from './session-remote-source';
 
 function banc() {
   const prefs = new PreferencesMemoire();
@@ -77,4 +79,22 @@ describe('SessionLocalStore', () => {
     await store.purge('u1');
     expect(prefs.disque.valeurs.size).toBe(0);
   });
+});
+
+describe('deferring adapters', () => {
+  it.each([
+    ['sessions', SessionRemoteSourceDifferee],
+    ['events', EventRemoteSourceDifferee],
+  ] as const)(
+    'every operation of the %s adapter fails at once with the deferral',
+    async (_, source) => {
+      for (const appel of [
+        () => source.fetchAll(),
+        () => source.upsert([]),
+        () => source.delete([]),
+      ]) {
+        await expect(appel()).rejects.toThrow("Envoi differe a la prochaine ouverture de l'app");
+      }
+    },
+  );
 });
