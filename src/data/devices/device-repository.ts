@@ -4,6 +4,7 @@
 import { ajouter, type Horloge, horlogeSysteme, microsecondes } from '../../core/time';
 import type { CachePurgeable } from '../cache/cache-purgeable';
 import { type DeviceRecord, horodatageApres } from '../records';
+import { envoyerEnAttente } from '../repositories/envoi';
 import { FileSerie } from '../repositories/file-serie';
 import { apresEnvoi, fusionnerParId } from '../spermograms/fusion-par-id';
 import { DeviceLocalStore } from './device-local-store';
@@ -106,14 +107,13 @@ export class DeviceRepository implements CachePurgeable {
       }
       const { fusion, aEnvoyer } = fusionnerParId(this.liste, distants, marquer);
       fusion.sort(parStamp);
-      let resultat = fusion;
-      try {
-        await this.remote.upsert(aEnvoyer);
-        // What was not sent already matches the backend.
-        resultat = fusion.map((r) => marquer(r, false));
-      } catch {
-        // merged flags stay: local-only copies and winning local records wait
-      }
+      const envoi = await envoyerEnAttente((l) => this.remote.upsert(l), aEnvoyer);
+      // After a full upload what was not sent already matches the backend; otherwise only
+      // what got there loses its mark.
+      const resultat =
+        envoi.erreur === null
+          ? fusion.map((r) => marquer(r, false))
+          : apresEnvoi(fusion, [...envoi.envoyes], marquer);
       await this.local.save(this.userId, resultat);
       this.tenir(resultat);
       return this.liste;
@@ -131,13 +131,15 @@ export class DeviceRepository implements CachePurgeable {
     this.liste = Object.freeze([...liste]);
   }
 
-  /** Sends the pending devices; on success those sent lose the mark. Failures are swallowed. */
+  /** Sends the pending devices; those the backend now holds lose the mark, a refused one does
+   * not hold back the others. Failures are swallowed. */
   private async pousser(): Promise<void> {
     const envoyes = this.liste.filter((r) => r.pendingPush);
     if (envoyes.length === 0) return;
+    const envoi = await envoyerEnAttente((l) => this.remote.upsert(l), envoyes);
+    if (envoi.envoyes.size === 0) return;
     try {
-      await this.remote.upsert(envoyes);
-      const propre = apresEnvoi(this.liste, envoyes, marquer);
+      const propre = apresEnvoi(this.liste, [...envoi.envoyes], marquer);
       await this.local.save(this.userId, propre);
       this.tenir(propre);
     } catch {

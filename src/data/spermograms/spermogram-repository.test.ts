@@ -25,10 +25,16 @@ class FauxRemote implements SpermogramRemoteSource {
     return [...this.lignes.values()];
   }
 
+  /** Ids the backend turns down, as a constraint would. */
+  refuses = new Set<string>();
+
   async upsert(records: readonly SpermogramRecord[]): Promise<void> {
     if (records.length === 0) return;
     this.envois.push([...records]);
     if (this.panne) throw this.panne;
+    if (records.some((r) => this.refuses.has(r.id))) {
+      throw Object.assign(new Error('valeur hors limites'), { code: '22003' });
+    }
     for (const r of records) this.lignes.set(r.id, r.copyWith({ pendingPush: false }));
   }
 }
@@ -77,6 +83,21 @@ describe('SpermogramRepository.save', () => {
     expect(r[0]?.pendingPush).toBe(true);
     expect(repo.pendingCount()).toBe(1);
     expect((await local.load(UID))[0]?.pendingPush).toBe(true);
+  });
+
+  it('does not let a refused result hold back the others', async () => {
+    const { repo, remote } = banc();
+    remote.panne = new Error('réseau');
+    const refuse = SpermogramRecord.saisi(valeurs(1), T0);
+    remote.refuses.add(refuse.id);
+    await repo.save(refuse);
+    remote.panne = null;
+    const r = await repo.save(SpermogramRecord.saisi(valeurs(2), T0));
+    expect(r.map((x) => [x.takenOn.jour, x.pendingPush])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+    expect(remote.lignes.size).toBe(1);
   });
 
   it('reports a failed local save and keeps the list as it was', async () => {

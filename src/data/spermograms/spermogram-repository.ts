@@ -3,6 +3,7 @@
 
 import type { CachePurgeable } from '../cache/cache-purgeable';
 import { horodatageApres, type SpermogramRecord } from '../records';
+import { envoyerEnAttente } from '../repositories/envoi';
 import { FileSerie } from '../repositories/file-serie';
 import { apresEnvoi, fusionnerParId } from './fusion-par-id';
 import { parDatePrelevement, SpermogramLocalStore } from './spermogram-local-store';
@@ -74,14 +75,13 @@ export class SpermogramRepository implements CachePurgeable {
       }
       const { fusion, aEnvoyer } = fusionnerParId(this.liste, distants, marquer);
       fusion.sort(parDatePrelevement);
-      let resultat = fusion;
-      try {
-        await this.remote.upsert(aEnvoyer);
-        // What was not sent already matches the backend.
-        resultat = fusion.map((r) => marquer(r, false));
-      } catch {
-        // merged flags stay: local-only copies and winning local records wait
-      }
+      const envoi = await envoyerEnAttente((l) => this.remote.upsert(l), aEnvoyer);
+      // After a full upload what was not sent already matches the backend; otherwise only
+      // what got there loses its mark.
+      const resultat =
+        envoi.erreur === null
+          ? fusion.map((r) => marquer(r, false))
+          : apresEnvoi(fusion, [...envoi.envoyes], marquer);
       await this.local.save(this.userId, resultat);
       this.tenir(resultat);
       return this.liste;
@@ -99,13 +99,15 @@ export class SpermogramRepository implements CachePurgeable {
     this.liste = Object.freeze([...liste]);
   }
 
-  /** Sends the pending records; on success those sent lose the mark. Failures are swallowed. */
+  /** Sends the pending records; those the backend now holds lose the mark, a refused one does
+   * not hold back the others. Failures are swallowed. */
   private async pousser(): Promise<void> {
     const envoyes = this.liste.filter((r) => r.pendingPush);
     if (envoyes.length === 0) return;
+    const envoi = await envoyerEnAttente((l) => this.remote.upsert(l), envoyes);
+    if (envoi.envoyes.size === 0) return;
     try {
-      await this.remote.upsert(envoyes);
-      const propre = apresEnvoi(this.liste, envoyes, marquer);
+      const propre = apresEnvoi(this.liste, [...envoi.envoyes], marquer);
       await this.local.save(this.userId, propre);
       this.tenir(propre);
     } catch {
