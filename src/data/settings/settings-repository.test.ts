@@ -85,6 +85,17 @@ describe('SettingsRepository.save', () => {
     expect((await local.load(UID))?.pendingPush).toBe(true);
   });
 
+  it('clears the mark when the backend answers within the deadline', async () => {
+    const { repo, remote, minuterie } = banc();
+    remote.retenue = new Differe();
+    const enCours = repo.save(cible(14), secondes(5));
+    await vi.waitFor(() => expect(minuterie.enAttente).toBe(1));
+    minuterie.avancer(secondes(3));
+    remote.retenue.resoudre();
+    expect((await enCours).pendingPush).toBe(false);
+    expect(minuterie.enAttente).toBe(0);
+  });
+
   it('answers at the deadline with the record pending, and the late answer changes nothing', async () => {
     const { repo, remote, local, minuterie } = banc();
     remote.retenue = new Differe();
