@@ -35,15 +35,22 @@ export interface AppTest {
   readonly auth: SupabaseAuthService;
   /** Set to true to make every request fail as on a dead network. */
   reseauCoupe: boolean;
+  /** Set to true to make every new request wait for an answer that never comes. */
+  reseauSuspendu: boolean;
 }
 
 /** One start of the app on `telephone`: the client, then at once the auth service. */
 export function demarrerApp(backend: LocalBackend, telephone = new Telephone()): AppTest {
   const cache = telephone.cache();
   const stockage = new SessionAuthChiffree(cache);
-  const app = { reseauCoupe: false } as { -readonly [K in keyof AppTest]: AppTest[K] };
-  const fetchTest: typeof fetch = (entree, init) =>
-    app.reseauCoupe ? Promise.reject(new TypeError('fetch failed')) : fetch(entree, init);
+  const app = { reseauCoupe: false, reseauSuspendu: false } as {
+    -readonly [K in keyof AppTest]: AppTest[K];
+  };
+  const fetchTest: typeof fetch = (entree, init) => {
+    if (app.reseauCoupe) return Promise.reject(new TypeError('fetch failed'));
+    if (app.reseauSuspendu) return new Promise<Response>(() => {});
+    return fetch(entree, init);
+  };
   const client = createClient(backend.url, backend.anonKey, {
     global: { fetch: fetchTest },
     // Node 20 has no WebSocket; realtime is never used.
