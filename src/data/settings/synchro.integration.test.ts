@@ -137,10 +137,13 @@ describe('offline saves reach the backend and another phone', () => {
     expect(analyseVue?.updatedAtUtc).toBe(analyse.updatedAtUtc);
 
     const dispositifs = await b.devices.sync();
-    expect(dispositifs.map((d) => [d.id, d.actif])).toEqual([
-      [premier.id, false],
-      [second.id, true],
-    ]);
+    // Both carry the same stamp (the first was deactivated when the second came).
+    expect(new Map(dispositifs.map((d) => [d.id, d.actif]))).toEqual(
+      new Map([
+        [premier.id, false],
+        [second.id, true],
+      ]),
+    );
     expect(b.devices.principal?.id).toBe(second.id);
     expect(b.devices.principal?.note).toBe('nuit');
   });
