@@ -126,6 +126,19 @@ describe('StatistiquesSuivi.calculer', () => {
     expect(s.partTempsPortCourt).toBeCloseTo(150 / (90 + 120 + 60 + 900), 12);
   });
 
+  it('counts a wearing period ending before its start as short with no time', () => {
+    const sessions = [
+      port(f28, 20, 0, 21),
+      port(m1, 7, 0, 22),
+      new PortSession(hm(m2, 12), hm(m2, 10)), // entered backwards
+      port(m2, 13, 0, 22),
+    ];
+    const s = calculer(moteur(sessions), hm(m3, 12));
+    expect(s.portsCourts).toBe(1);
+    expect(s.tempsPortsCourts).toBe(DUREE_NULLE);
+    expect(s.partTempsPortCourt).toBe(0);
+  });
+
   it('leaves the running pause out until a new wear ends it', () => {
     const avant = [
       port(f28, 20, 0, 21),

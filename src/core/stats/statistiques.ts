@@ -16,6 +16,7 @@ import {
   type JourCivil,
   jourLocal,
   joursCivilsEntre,
+  maxDuree,
   minutes,
   numeroDuJour,
 } from '../time';
@@ -250,7 +251,8 @@ export class StatistiquesSuivi implements ChampsStatistiquesSuivi {
     let tempsPortsCourts = 0;
     for (const s of moteur.sessions) {
       if (s.end === null || jourDansLaPeriode(s.end) === null) continue;
-      const longueur = ecart(s.start, s.end);
+      // A period entered backwards covers nothing.
+      const longueur = maxDuree(ecart(s.start, s.end), DUREE_NULLE);
       ports.push(longueur);
       if (longueur < sessionMin) {
         portsCourts++;
