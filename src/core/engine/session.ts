@@ -14,9 +14,10 @@ export class PortSession {
     return this.end === null;
   }
 
-  /** Length so far: an open interval lasts until now. */
+  /** Length so far: an open interval lasts until now; one entered backwards has none. */
   durationAt(now: Instant): Duree {
-    return ecart(this.start, this.end ?? now);
+    if (this.end === null) return ecart(this.start, now);
+    return this.end > this.start ? ecart(this.start, this.end) : DUREE_NULLE;
   }
 
   /** The part of the interval inside [from, to), zero when they do not meet. */

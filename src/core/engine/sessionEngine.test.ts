@@ -31,6 +31,12 @@ describe('PortSession', () => {
     expect(fermee.overlap(t(10, 11), t(10, 20), t(11, 0))).toBe(hms(1));
     expect(fermee.overlap(t(10, 13), t(10, 20), t(11, 0))).toBe(0);
   });
+
+  it('gives an interval entered backwards no length', () => {
+    const envers = p(t(10, 12), t(10, 8));
+    expect(envers.durationAt(t(11, 0))).toBe(0);
+    expect(moteur([], { minSession: minutes(0) }).isTooShort(envers, t(11, 0))).toBe(false);
+  });
 });
 
 describe('engine without intervals', () => {
