@@ -100,6 +100,18 @@ describe('StatistiquesSuivi.calculer', () => {
     expect(s.portMoyen).toBe(sommeDurees(heures(15), minutes(0)));
   });
 
+  it('gives a plain zero for a mean gap just under zero', () => {
+    const sessions = [
+      port(f28, 20, 0, 21),
+      port(m1, 6, 0, 20, 59),
+      port(m2, 5, 59, 20, 59),
+      port(m3, 5, 59, 20, 59),
+    ];
+    const s = calculer(moteur(sessions), hm(m4, 12));
+    expect(s.jours).toBe(3);
+    expect(s.ecartMoyen).toBe(DUREE_NULLE);
+  });
+
   it('counts a day validated by catch-up below target', () => {
     const sessions = [port(f28, 20, 0, 21), port(m1, 6, 0, 20), port(m2, 5, 0, 21)];
     const m = moteur(sessions);

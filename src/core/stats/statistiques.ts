@@ -260,8 +260,9 @@ export class StatistiquesSuivi implements ChampsStatistiquesSuivi {
       }
     }
 
+    // `+ 0` turns a mean rounded to −0 into a plain zero.
     const moyenneEnMinutes = (total: number): Duree =>
-      minutes(arrondi(enMinutes(total as Duree) / n));
+      (minutes(arrondi(enMinutes(total as Duree) / n)) + 0) as Duree;
 
     return new StatistiquesSuivi({
       ...communs,
