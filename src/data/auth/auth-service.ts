@@ -146,7 +146,12 @@ export class SupabaseAuthService implements AuthService {
   async signOut(): Promise<void> {
     // The stored token, not getSession: that would first try to refresh an expired token,
     // for half a minute on a dead network.
-    const jeton = jetonStocke(await this.stockage.getItem(this.cleStockage));
+    let jeton: string | null = null;
+    try {
+      jeton = jetonStocke(await this.stockage.getItem(this.cleStockage));
+    } catch {
+      // Unreadable: the session is removed all the same, only its revocation is lost.
+    }
     // The client would keep its session when the server cannot be reached: clear it here first.
     await this.stockage.removeItem(this.cleStockage);
     await this.stockage.removeItem(`${this.cleStockage}-code-verifier`);
