@@ -44,8 +44,8 @@ export interface StockageSession {
 }
 
 export interface OptionsAuthService {
-  /** The storage the client was built with, and its `storageKey`. */
-  readonly stockage: StockageSession;
+  /** The storage the client was built with and its `storageKey`; by default the client's own. */
+  readonly stockage?: StockageSession;
   readonly cleStockage?: string;
   /** Where the confirmation and reset e-mails send the user back. */
   readonly adresseRetour?: string;
@@ -96,10 +96,14 @@ export class SupabaseAuthService implements AuthService {
 
   constructor(
     readonly client: SupabaseClient,
-    options: OptionsAuthService,
+    options: OptionsAuthService = {},
   ) {
-    this.stockage = options.stockage;
-    this.cleStockage = options.cleStockage ?? CLE_SESSION_AUTH;
+    // The client keeps both as protected fields; read them so the two can never disagree.
+    const interne = client.auth as unknown as { storage?: StockageSession; storageKey?: string };
+    const stockage = options.stockage ?? interne.storage;
+    if (!stockage) throw new TypeError("le client n'a pas de stockage de session");
+    this.stockage = stockage;
+    this.cleStockage = options.cleStockage ?? interne.storageKey ?? CLE_SESSION_AUTH;
     this.adresseRetour = options.adresseRetour ?? adresseRetourParDefaut();
     client.auth.onAuthStateChange((evenement, session) => this.surEtat(evenement, session));
   }

@@ -67,7 +67,7 @@ export function demarrerApp(backend: LocalBackend, telephone = new Telephone()):
   app.client = client;
   app.cache = cache;
   app.stockage = stockage;
-  app.auth = new SupabaseAuthService(client, { stockage, adresseRetour: ADRESSE_RETOUR_TEST });
+  app.auth = new SupabaseAuthService(client, { adresseRetour: ADRESSE_RETOUR_TEST });
   return app;
 }
 
