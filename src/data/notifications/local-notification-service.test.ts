@@ -196,6 +196,13 @@ describe('LocalNotificationService', () => {
       await service.appliquer(plan([1]));
       expect(programmees()).toEqual([1]);
     });
+
+    it('a shown notification that cannot be cancelled leaves the others to be cancelled', async () => {
+      for (const id of [600, 700, 1300]) await couche.montrer({ ...controle(), id });
+      couche.echecsAnnuler.add(600);
+      await service.toutAnnuler();
+      expect([...couche.montrees.keys()]).toEqual([600]);
+    });
   });
 
   describe('scheduling one notification', () => {

@@ -12,6 +12,7 @@ import {
   type CoucheNotifications,
   ErreurPlateforme,
   type GestionnaireReponse,
+  type NotificationAffichee,
   type NotificationLocale,
 } from '../../platform/notifications/couche';
 import type { JoueurSonneries } from '../../platform/notifications/sonneries';
@@ -148,13 +149,20 @@ export class LocalNotificationService {
         // Best effort.
       }
     }
+    let affichees: NotificationAffichee[];
     try {
-      for (const n of await this.couche.affichees()) {
-        if (n.id === null || n.id === ID_CONTROLE) continue;
-        await this.couche.annuler(n.id);
-      }
+      affichees = await this.couche.affichees();
     } catch {
       // Some systems cannot list what is shown.
+      return;
+    }
+    for (const n of affichees) {
+      if (n.id === null || n.id === ID_CONTROLE) continue;
+      try {
+        await this.couche.annuler(n.id);
+      } catch {
+        // Best effort.
+      }
     }
   }
 
