@@ -14,6 +14,8 @@ const fichiers = readdirSync(ici)
 
 for (const f of fichiers) {
   console.log(`\n# ${f}`);
-  const mod = (await import(pathToFileURL(join(ici, f)).href)) as { default: () => Promise<void> | void };
+  const mod = (await import(pathToFileURL(join(ici, f)).href)) as {
+    default: () => Promise<void> | void;
+  };
   await mod.default();
 }
