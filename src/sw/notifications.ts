@@ -9,7 +9,12 @@ import {
   NotificationsNavigateur,
   TAG_SYNCHRO_PERIODIQUE,
 } from '../platform/notifications/navigateur';
-import { gestionnaireReponse, lireReponse, ouvreApp } from '../platform/notifications/reponses';
+import {
+  fermeAuClic,
+  gestionnaireReponse,
+  lireReponse,
+  ouvreApp,
+} from '../platform/notifications/reponses';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -58,7 +63,8 @@ self.addEventListener('notificationclick', (event) => {
   const action = event.action ?? '';
   const reponse = lireReponse(notification, action);
   const auPremierPlan = ouvreApp(notification, action);
-  notification.close();
+  // The persistent control notification stays when touched or when its buttons are pressed.
+  if (fermeAuClic(notification, action)) notification.close();
   event.waitUntil(
     (async () => {
       // Opening a window is allowed only while the press is being handled: first.

@@ -22,7 +22,7 @@ import {
   TITRE_DISCRET,
 } from './navigateur';
 import { ProgrammeesIndexedDb } from './programmees';
-import { gestionnaireReponse, lireReponse, ouvreApp } from './reponses';
+import { fermeAuClic, gestionnaireReponse, lireReponse, ouvreApp } from './reponses';
 
 interface Montree {
   title: string;
@@ -306,5 +306,28 @@ describe('browser notification layer', () => {
       ouvreApp(n, 'kavri.port.demarrer'),
       ouvreApp(n, 'kavri.port.journee'),
     ]).toEqual([true, false, true]);
+  });
+
+  it('a press closes a reminder, but leaves a notification that asks to stay', async () => {
+    const c = couche();
+    const bouton = (fermer: boolean) => ({
+      id: 'kavri.port.arreter',
+      titre: 'Arrêter',
+      ouvreApp: false,
+      fermeAuClic: fermer,
+    });
+    await c.montrer(notif(400, { actions: [bouton(true)] }));
+    await c.montrer(
+      notif(424242, { canal: { ...CANAL, annulationAuToucher: false }, actions: [bouton(false)] }),
+    );
+    const rappel = inscription.montrees.get('400') as Montree;
+    const persistante = inscription.montrees.get('424242') as Montree;
+    expect([
+      fermeAuClic(rappel, ''),
+      fermeAuClic(rappel, 'kavri.port.arreter'),
+      fermeAuClic(persistante, ''),
+      fermeAuClic(persistante, 'kavri.port.arreter'),
+      fermeAuClic({ data: null }, ''),
+    ]).toEqual([true, true, false, false, true]);
   });
 });

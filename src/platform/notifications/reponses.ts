@@ -64,3 +64,14 @@ export function ouvreApp(notification: { readonly data: unknown }, action: strin
   const geste = lireDonnees(notification.data)?.actions.find((a) => a.id === action);
   return geste?.ouvreApp ?? true;
 }
+
+/**
+ * Whether a press removes the notification: the channel's auto-cancel for the body, the button's
+ * own rule for a button. A notification without our data closes, as a browser's would.
+ */
+export function fermeAuClic(notification: { readonly data: unknown }, action: string): boolean {
+  const d = lireDonnees(notification.data);
+  if (!d) return true;
+  if (action === '') return d.details?.canal?.annulationAuToucher !== false;
+  return d.actions.find((a) => a.id === action)?.fermeAuClic !== false;
+}
