@@ -77,6 +77,18 @@ describe('stored-object readers', () => {
     expect(jourSouple({ k: '2026-01-31' }, 'k')).toEqual(jourCivil(2026, 1, 31));
   });
 
+  it.each([
+    ['a date', '2026-01-31', jourCivil(2026, 1, 31)],
+    ['a local date-time late in the day', '2026-01-31T23:30:00', jourCivil(2026, 1, 31)],
+    ['a UTC date-time late in the day', '2026-01-31T23:30:00Z', jourCivil(2026, 1, 31)],
+    ['a UTC midnight', '2026-01-31T00:00:00.000Z', jourCivil(2026, 1, 31)],
+    ['an offset date-time', '2026-02-01T00:30:00+01:00', jourCivil(2026, 1, 31)],
+    ['an offset date-time west of UTC', '2026-01-31 20:00-05', jourCivil(2026, 2, 1)],
+  ])('reads %s as the day of its own zone (UTC once zoned)', (_, texte, jour) => {
+    expect(jourRequis({ k: texte }, 'k')).toEqual(jour);
+    expect(jourSouple({ k: texte }, 'k')).toEqual(jour);
+  });
+
   it('builds a text map that keeps a "__proto__" key as data', () => {
     const m = textesOptionnels(JSON.parse('{"k":{"__proto__":"x","a":"b"}}'), 'k');
     expect([...m]).toEqual([

@@ -6,9 +6,11 @@ import {
   DateIsoInvalide,
   type Instant,
   type JourCivil,
+  jourDuNumero,
   jourVersIso,
   lireIso,
   lireJourIso,
+  US_PAR_JOUR,
   versIso,
 } from '../../core/time';
 
@@ -112,8 +114,14 @@ function lireInstant(key: string, texte: string): Instant {
   }
 }
 
+// A date-time with a zone names the day of its UTC value (the zone written is not kept);
+// one without a zone names a local day.
+const AVEC_ZONE = /[Tt ]\d{2}:\d{2}.*(?:[Zz]|[+-]\d{2}(?::?\d{2})?)$/;
+
 function lireJour(key: string, texte: string): JourCivil {
   try {
+    const t = texte.trim();
+    if (AVEC_ZONE.test(t)) return jourDuNumero(Math.floor(lireIso(t) / US_PAR_JOUR));
     return lireJourIso(texte);
   } catch (e) {
     if (e instanceof DateIsoInvalide || e instanceof RangeError) {
@@ -133,7 +141,7 @@ export function instantOptionnel(o: StoredObject, key: string): Instant | null {
   return t === null ? null : lireInstant(key, t);
 }
 
-/** A calendar day from a date ("2026-01-31") or a date-time (its local day). */
+/** A calendar day from a date ("2026-01-31") or a date-time (its own zone's day). */
 export function jourRequis(o: StoredObject, key: string): JourCivil {
   return lireJour(key, texteRequis(o, key));
 }
