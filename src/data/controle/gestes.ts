@@ -1,0 +1,239 @@
+// What a button of a notification does: a start or stop of wearing for the remembered
+// account, with the control notification and the reminders it changes brought up to date,
+// and the answer to the end-of-day summary. The same steps run in the service worker, over
+// repositories built from the encrypted cache whose backend side sends nothing, and in an open
+// page, over the page's own repositories.
+
+import { etatControlePort, relaisDebutJourneeControle } from '../../core/controle';
+import { SessionEngine } from '../../core/engine';
+import {
+  ACTION_ARRETER,
+  ACTION_DEMARRER,
+  ACTION_JOURNEE_COMPLIQUEE,
+  ajusterApresGesteControle,
+} from '../../core/notifications';
+import { type Horloge, horlogeSysteme, memeJour } from '../../core/time';
+import type { CoucheNotifications } from '../../platform/notifications/couche';
+import type { MagasinPreferences } from '../../platform/preferences';
+import type { CacheSecurise } from '../cache/cache-securise';
+import { EventLocalStore } from '../events/event-local-store';
+import { EventRemoteSourceDifferee } from '../events/event-remote-source';
+import { EventRepository } from '../events/event-repository';
+import { LocalNotificationService } from '../notifications/local-notification-service';
+import { EventRecord, SettingsRecord } from '../records';
+import { SessionLocalStore } from '../sessions/session-local-store';
+import { SessionRemoteSourceDifferee } from '../sessions/session-remote-source';
+import { SessionRepository } from '../sessions/session-repository';
+import { SettingsLocalStore } from '../settings/settings-local-store';
+import { ActionsBilanJournee, ControlePortContexte } from './contexte';
+import { ControlePortAndroid } from './controle-port-android';
+import type { ControlePortService } from './services';
+
+/** What the handlers work with, wherever they run. */
+export interface ObjetsGeste {
+  readonly horloge: Horloge;
+  /** The account the buttons act for, or null. */
+  compte(): Promise<string | null>;
+  /** That user's wearing periods, loaded. */
+  sessions(userId: string): Promise<SessionRepository>;
+  /** That user's day events, loaded. */
+  evenements(userId: string): Promise<EventRepository>;
+  /** That user's settings, or null when none are stored. */
+  reglages(userId: string): Promise<SettingsRecord | null>;
+  notifications(): LocalNotificationService;
+  controle(): ControlePortService;
+}
+
+/** The actions that change data; the others only open the app. */
+export function estGesteDeDonnees(action: string | null | undefined): boolean {
+  return (
+    action === ACTION_DEMARRER || action === ACTION_ARRETER || ActionsBilanJournee.reconnait(action)
+  );
+}
+
+/**
+ * A start or a stop: recorded for the remembered account, then the control notification and
+ * the reminders refreshed from the new data. Both refreshes are best effort: one failing
+ * does not skip the other. Other actions, or no account, do nothing.
+ */
+export async function appliquerActionControle(action: string, objets: ObjetsGeste): Promise<void> {
+  const demarrage = action === ACTION_DEMARRER;
+  if (!demarrage && action !== ACTION_ARRETER) return;
+  const userId = await objets.compte();
+  if (userId === null) return;
+  const sessions = await objets.sessions(userId);
+  const t = objets.horloge.maintenant();
+  if (demarrage) await sessions.startPort(t);
+  else await sessions.stopPort(t);
+
+  const reglages = (await objets.reglages(userId)) ?? SettingsRecord.parDefaut(t);
+  const moteur = new SessionEngine(
+    reglages.moteur,
+    sessions.records.map((r) => r.toDomain()),
+  );
+  const service = objets.notifications();
+  try {
+    await service.initialiser();
+  } catch {
+    // Scheduling may still work without it.
+  }
+  const prefs = reglages.notifications;
+  const args = [
+    prefs.controleEcranVerrouille,
+    prefs.compteurDoux,
+    reglages.contraceptionActive,
+    moteur,
+    t,
+  ] as const;
+  try {
+    await objets.controle().appliquer(etatControlePort(...args), {
+      aBascule: relaisDebutJourneeControle(...args),
+    });
+  } catch {
+    // Best effort: the reminders below still follow the gesture.
+  }
+  if (!reglages.contraceptionActive) return;
+  try {
+    const jourDuPlan = await service.jourDuDernierPlan();
+    await service.ajuster(
+      ajusterApresGesteControle(demarrage, moteur, reglages.startHour, t, prefs, jourDuPlan),
+    );
+  } catch {
+    // Best effort.
+  }
+}
+
+/**
+ * The end-of-day answer: today's summary event is created, or corrected in place when it
+ * exists (same id and instant, note kept). True when an answer was recorded.
+ */
+export async function appliquerReponseBilan(action: string, objets: ObjetsGeste): Promise<boolean> {
+  if (!ActionsBilanJournee.reconnait(action)) return false;
+  const userId = await objets.compte();
+  if (userId === null) return false;
+  const t = objets.horloge.maintenant();
+  const reglages = (await objets.reglages(userId)) ?? SettingsRecord.parDefaut(t);
+  if (!reglages.contraceptionActive) return false;
+  const evenements = await objets.evenements(userId);
+  // Only the day boundary matters here.
+  const moteur = new SessionEngine(reglages.moteur);
+  const aujourdhui = moteur.jourKavri(t);
+  const complique = action === ACTION_JOURNEE_COMPLIQUEE;
+  const existant = evenements.records.findLast(
+    (e) => e.type === 'journee' && memeJour(moteur.jourKavri(e.atUtc), aujourdhui),
+  );
+  if (existant === undefined) {
+    await evenements.add(EventRecord.saisi(t, 'journee', complique));
+  } else {
+    await evenements.update(
+      existant.corrige(existant.atUtc, 'journee', complique, t, {
+        intensity: existant.intensity,
+        note: existant.note,
+      }),
+    );
+  }
+  return true;
+}
+
+/**
+ * A press on a notification: both handlers at once, each ignoring what is not its own and
+ * neither stopping the other. Resolves when both are done.
+ */
+export async function surActionControle(
+  action: string | null | undefined,
+  objets: ObjetsGeste,
+): Promise<void> {
+  if (!action) return;
+  await Promise.allSettled([
+    appliquerActionControle(action, objets),
+    appliquerReponseBilan(action, objets),
+  ]);
+}
+
+/** What the worker has: the shared cache, the notification layer and the plain preferences. */
+export interface CouchesArrierePlan {
+  readonly cache: CacheSecurise;
+  readonly couche: CoucheNotifications;
+  readonly preferences: MagasinPreferences;
+  readonly horloge?: Horloge;
+}
+
+/**
+ * Objects built from the cache for one press, whose backend adapters send nothing: what they
+ * write stays pending until the app pushes it (a second backend client here would race the
+ * page's token refresh).
+ */
+export function objetsArrierePlan(couches: CouchesArrierePlan): ObjetsGeste {
+  const { cache, couche, preferences } = couches;
+  const horloge = couches.horloge ?? horlogeSysteme;
+  let service: LocalNotificationService | null = null;
+  return {
+    horloge,
+    compte: () => new ControlePortContexte(cache).compte(),
+    async sessions(userId) {
+      const r = new SessionRepository(SessionRemoteSourceDifferee, userId, {
+        store: new SessionLocalStore(cache),
+        horloge,
+      });
+      await r.loadCache();
+      return r;
+    },
+    async evenements(userId) {
+      const r = new EventRepository(EventRemoteSourceDifferee, userId, {
+        store: new EventLocalStore(cache),
+      });
+      await r.loadCache();
+      return r;
+    },
+    reglages: (userId) => new SettingsLocalStore(cache).load(userId),
+    notifications() {
+      service ??= new LocalNotificationService(couche, preferences);
+      return service;
+    },
+    controle: () => new ControlePortAndroid(couche),
+  };
+}
+
+/** The background entry point: a press handled from the cache alone. */
+export async function surActionControleEnArrierePlan(
+  action: string | null | undefined,
+  couches: CouchesArrierePlan,
+): Promise<void> {
+  if (!estGesteDeDonnees(action)) return;
+  try {
+    // What the page wrote since this context last read.
+    await couches.cache.rafraichir();
+  } catch {
+    // Reads go to the store anyway.
+  }
+  await surActionControle(action, objetsArrierePlan(couches));
+}
+
+/** What an open page hands over: its own repositories and services. */
+export interface ObjetsPage {
+  readonly sessions: SessionRepository;
+  readonly evenements: EventRepository;
+  /** The page's current settings, or null when it has none. */
+  reglages(): SettingsRecord | null;
+  readonly notifications: LocalNotificationService;
+  readonly controle: ControlePortService;
+  readonly horloge?: Horloge;
+}
+
+/** The page's objects: its repositories apply the press, so its next write keeps it. */
+export function objetsDeLaPage(page: ObjetsPage): ObjetsGeste {
+  const userId = page.sessions.userId;
+  const duCompte = <T>(id: string, valeur: T): T => {
+    if (id !== userId) throw new Error('compte différent de celui de la page');
+    return valeur;
+  };
+  return {
+    horloge: page.horloge ?? horlogeSysteme,
+    compte: async () => userId,
+    sessions: async (id) => duCompte(id, page.sessions),
+    evenements: async (id) => duCompte(id, page.evenements),
+    reglages: async (id) => duCompte(id, page.reglages()),
+    notifications: () => page.notifications,
+    controle: () => page.controle,
+  };
+}
