@@ -8,22 +8,32 @@ import {
   ACTION_JOURNEE_SIMPLE,
   ACTION_OUVRIR,
 } from '../../core/notifications';
-import { HorlogeManuelle, type Instant, instantLocal, minutes } from '../../core/time';
+import {
+  enMillisecondes,
+  HorlogeManuelle,
+  type Instant,
+  instantLocal,
+  minutes,
+} from '../../core/time';
 import { CoffreClesMemoire } from '../../platform/coffre-cles';
 import { NotificationsMemoire } from '../../platform/notifications/memoire';
 import { DisquePreferences } from '../../platform/preferences';
 import { cacheEnMemoire } from '../cache/cache-memoire';
 import { EventLocalStore } from '../events/event-local-store';
-import { ID_CONTROLE } from '../notifications/local-notification-service';
+import { EventRepository } from '../events/event-repository';
+import { ID_CONTROLE, LocalNotificationService } from '../notifications/local-notification-service';
 import { EventRecord, SessionRecord, SettingsRecord } from '../records';
+import { RemoteFactice } from '../repositories/remote-factice';
 import { SessionLocalStore } from '../sessions/session-local-store';
+import { SessionRepository } from '../sessions/session-repository';
 import { SettingsLocalStore } from '../settings/settings-local-store';
 import { ControlePortContexte } from './contexte';
-import { notificationControle } from './controle-port-android';
+import { ControlePortAndroid, notificationControle } from './controle-port-android';
 import {
   appliquerActionControle,
   appliquerReponseBilan,
   type CouchesArrierePlan,
+  gestionnaireGestesPage,
   objetsArrierePlan,
   surActionControleEnArrierePlan,
 } from './gestes';
@@ -76,7 +86,18 @@ function banc(options: { compte?: boolean; reglages?: SettingsRecord | null } = 
     if (reglages !== null) await new SettingsLocalStore(page.cache).save(USER, reglages);
   };
   const presser = (action: string) => surActionControleEnArrierePlan(action, couches);
-  return { horloge, disque, couche, couches, sessions, evenements, preparer, presser, objets };
+  return {
+    horloge,
+    disque,
+    couche,
+    couches,
+    sessions,
+    evenements,
+    preparer,
+    presser,
+    objets,
+    page,
+  };
 }
 
 const annulees = (couche: NotificationsMemoire) =>
@@ -307,6 +328,41 @@ describe('the end-of-day answer', () => {
     const liste = await b.evenements.load(USER);
     expect(liste).toHaveLength(1);
     expect(liste[0]).toMatchObject({ id: veille.id, flag: true });
+  });
+});
+
+describe('a press handed to an open page', () => {
+  it('is applied by the page’s own repositories at the press’s instant', async () => {
+    const b = banc();
+    await b.preparer();
+    const remote = new RemoteFactice<SessionRecord>();
+    const sessions = new SessionRepository(remote, USER, {
+      store: new SessionLocalStore(b.page.cache),
+    });
+    await sessions.startPort(a(8));
+    const evenements = new EventRepository(new RemoteFactice<EventRecord>(), USER, {
+      store: new EventLocalStore(b.page.cache),
+    });
+    const gestionnaire = gestionnaireGestesPage(
+      {
+        sessions,
+        evenements,
+        reglages: () => null,
+        notifications: new LocalNotificationService(b.couche, b.page.preferences),
+        controle: new ControlePortAndroid(b.couche),
+      },
+      () => {},
+    );
+    await gestionnaire.appliquer({ action: ACTION_ARRETER, instantMs: enMillisecondes(a(12, 30)) });
+    expect(sessions.records).toHaveLength(1);
+    expect(sessions.records[0]).toMatchObject({ endUtc: a(12, 30), pendingPush: false });
+    expect(remote.lignes.get(sessions.records[0]?.id ?? '')?.endUtc).toBe(a(12, 30));
+    expect(b.couche.montrees.get(ID_CONTROLE)?.titre).toBe('Temps de pause');
+    await gestionnaire.appliquer({
+      action: ACTION_JOURNEE_SIMPLE,
+      instantMs: enMillisecondes(a(21)),
+    });
+    expect(evenements.records).toMatchObject([{ type: 'journee', atUtc: a(21), flag: false }]);
   });
 });
 

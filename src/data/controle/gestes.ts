@@ -12,7 +12,8 @@ import {
   ACTION_JOURNEE_COMPLIQUEE,
   ajusterApresGesteControle,
 } from '../../core/notifications';
-import { type Horloge, horlogeSysteme, memeJour } from '../../core/time';
+import { depuisMillisecondes, type Horloge, horlogeSysteme, memeJour } from '../../core/time';
+import type { GesteConfie, GestionnaireGestesPage } from '../../platform/canal-gestes';
 import type { CoucheNotifications } from '../../platform/notifications/couche';
 import type { MagasinPreferences } from '../../platform/preferences';
 import type { CacheSecurise } from '../cache/cache-securise';
@@ -236,4 +237,35 @@ export function objetsDeLaPage(page: ObjetsPage): ObjetsGeste {
     notifications: () => page.notifications,
     controle: () => page.controle,
   };
+}
+
+/**
+ * What an open page does with a press its worker hands over: its own repositories apply it
+ * at the press's instant; `recharger` reloads them when the worker wrote to the stores.
+ */
+export function gestionnaireGestesPage(
+  page: ObjetsPage,
+  recharger: () => Promise<void> | void,
+): GestionnaireGestesPage {
+  return {
+    appliquer: (geste: GesteConfie) =>
+      surActionControle(
+        geste.action,
+        objetsDeLaPage({
+          ...page,
+          reglages: () => page.reglages(),
+          horloge: { maintenant: () => depuisMillisecondes(geste.instantMs) },
+        }),
+      ),
+    recharger,
+  };
+}
+
+/** Reloads the page's repositories from the shared cache after the worker wrote to it. */
+export async function rechargerDepuisLeCache(
+  cache: CacheSecurise,
+  ...depots: readonly { loadCache(): Promise<unknown> }[]
+): Promise<void> {
+  await cache.rafraichir();
+  await Promise.all(depots.map((d) => d.loadCache()));
 }
