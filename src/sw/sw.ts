@@ -3,6 +3,7 @@
 // under src/sw/ and are imported here.
 
 import './notifications';
+import './boutons';
 
 declare const self: ServiceWorkerGlobalScope;
 
