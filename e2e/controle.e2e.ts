@@ -58,8 +58,8 @@ async function construireSonde(): Promise<string> {
   const morceau = sorties.flatMap((s) => s.output).find((o) => o.type === 'chunk');
   if (morceau?.type !== 'chunk') throw new Error('bundle de sonde introuvable');
   return `globalThis.KavriControle ??= (() => { ${morceau.code}; return KavriControle; })();
-globalThis.montrerControle = ${montrerControle.toString()};
-globalThis.lireEtSynchroniser = ${lireEtSynchroniser.toString()}; 0`;
+globalThis.kavriMontrerControle = ${montrerControle.toString()};
+globalThis.kavriLire = ${lireEtSynchroniser.toString()}; 0`;
 }
 
 type Sonde = typeof import('@supabase/supabase-js') &
@@ -86,8 +86,8 @@ interface Appli {
 declare global {
   var KavriControle: Sonde;
   var kavriAppli: Appli;
-  var montrerControle: () => Promise<void>;
-  var lireEtSynchroniser: () => Promise<Lecture>;
+  var kavriMontrerControle: () => Promise<void>;
+  var kavriLire: () => Promise<Lecture>;
 }
 
 interface Identifiants {
@@ -241,7 +241,7 @@ describe('notification buttons handled by the service worker', () => {
       const S = KavriControle;
       const debut = S.retirer(S.horlogeSysteme.maintenant(), S.heures(2));
       await kavriAppli.sessions.startPort(debut);
-      await montrerControle();
+      await kavriMontrerControle();
       return debut;
     }, null);
     await page.close();
@@ -301,7 +301,7 @@ describe('notification buttons handled by the service worker', () => {
       const S = KavriControle;
       const precedente = kavriAppli.sessions.records[0];
       await kavriAppli.sessions.startPort(S.horlogeSysteme.maintenant());
-      await montrerControle();
+      await kavriMontrerControle();
       return {
         id: precedente?.id,
         finPrecedente: precedente?.endUtc ?? null,
@@ -314,7 +314,7 @@ describe('notification buttons handled by the service worker', () => {
     expect(resultat).toMatchObject({ requetes: 0, fenetres: 1, titre: 'Temps de pause' });
 
     const lu = await dansLaPage(async () => {
-      const etat = await lireEtSynchroniser();
+      const etat = await kavriLire();
       return { ...etat, gestes: kavriAppli.gestesRecus, rechargements: kavriAppli.rechargements };
     }, null);
     expect(lu.gestes).toEqual(['kavri.port.arreter']);
