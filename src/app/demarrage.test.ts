@@ -130,6 +130,12 @@ describe('resumeErreur', () => {
     expect(resumeErreur(erreur)).toBe(erreur.constructor.name);
   });
 
+  it('summarises an error whose message is not a text instead of failing', () => {
+    const erreur = Object.assign(new Error('x'), { message: undefined });
+    expect(resumeErreur(erreur)).toBe('Error');
+    expect(resumeErreur(Object.assign(new TypeError('x'), { message: 42 }))).toBe('TypeError: 42');
+  });
+
   it('gives the type name when the text form is blank', () => {
     class ErreurMuette {
       toString() {

@@ -57,7 +57,9 @@ function texteDe(erreur: unknown): string {
 
 /** One-line summary of an error, with secrets masked, for the start-up-impossible screen. */
 export function resumeErreur(erreur: unknown): string {
-  if (erreur instanceof Error && erreur.message.trim() === '') return nomDuType(erreur);
+  // A message set to something other than a text goes through the text form below.
+  const message: unknown = erreur instanceof Error ? erreur.message : undefined;
+  if (typeof message === 'string' && message.trim() === '') return nomDuType(erreur);
   let texte = texteDe(erreur).split('\n')[0]?.trim() ?? '';
   texte = texte.replace(JETON_SIGNE, MASQUE).replace(VALEUR_CHIFFREE, MASQUE);
   if (texte.length > LONGUEUR_MAX) texte = `${texte.slice(0, LONGUEUR_MAX)} (tronqué)`;
