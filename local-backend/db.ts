@@ -10,6 +10,8 @@ export interface TableInfo {
   /** Column names in table order. */
   readonly columns: readonly string[];
   readonly types: ReadonlyMap<string, string>;
+  /** Primary-key columns, in key order: the conflict target when a request names none. */
+  readonly primaryKey: readonly string[];
 }
 
 export interface FonctionInfo {
@@ -91,16 +93,28 @@ async function lireSchema(pg: PGlite) {
     `select table_name, column_name, data_type from information_schema.columns
      where table_schema = 'public' order by table_name, ordinal_position`,
   );
-  const tables = new Map<string, { name: string; columns: string[]; types: Map<string, string> }>();
+  const tables = new Map<
+    string,
+    { name: string; columns: string[]; types: Map<string, string>; primaryKey: string[] }
+  >();
   for (const c of cols.rows) {
     let t = tables.get(c.table_name);
     if (!t) {
-      t = { name: c.table_name, columns: [], types: new Map() };
+      t = { name: c.table_name, columns: [], types: new Map(), primaryKey: [] };
       tables.set(c.table_name, t);
     }
     t.columns.push(c.column_name);
     t.types.set(c.column_name, c.data_type);
   }
+  const cles = await pg.query<{ table_name: string; column_name: string }>(
+    `select k.table_name, k.column_name
+     from information_schema.table_constraints c
+     join information_schema.key_column_usage k
+       on k.constraint_schema = c.constraint_schema and k.constraint_name = c.constraint_name
+     where c.table_schema = 'public' and c.constraint_type = 'PRIMARY KEY'
+     order by k.table_name, k.ordinal_position`,
+  );
+  for (const k of cles.rows) tables.get(k.table_name)?.primaryKey.push(k.column_name);
   const procs = await pg.query<{
     proname: string;
     args: string[] | null;

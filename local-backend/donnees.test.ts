@@ -211,6 +211,21 @@ describe('settings, spermograms, devices, profiles, feedback and usage', () => {
     expect(rien).toMatchObject({ data: null, error: null });
   });
 
+  it('upserts on the primary key when no conflict column is named', async () => {
+    const row = {
+      user_id: bob.id,
+      target_daily_minutes: 900,
+      start_hour: '08:00',
+      updated_at: '2026-01-02T08:00:00.000Z',
+    };
+    expect((await bob.c.from('settings').upsert(row)).error).toBeNull();
+    const encore = await bob.c.from('settings').upsert({ ...row, target_daily_minutes: 840 });
+    expect(encore.error).toBeNull();
+    const lu = await bob.c.from('settings').select('target_daily_minutes').eq('user_id', bob.id);
+    expect(lu.data).toEqual([{ target_daily_minutes: 840 }]);
+    await service.from('settings').delete().eq('user_id', bob.id);
+  });
+
   it('upserts spermograms and devices and reads them back in the app order', async () => {
     const sp = {
       id: uuid(),

@@ -388,10 +388,16 @@ export class ServeurRest {
     const conflit = req.params.get('on_conflict');
     let suite = '';
     if (pref.resolution !== null) {
-      const cibles = (conflit ?? 'id')
-        .split(',')
-        .map((c) => colonne(table, c.trim()))
-        .join(', ');
+      // Without on_conflict the primary key is the target, as the real data API does.
+      const noms = conflit === null ? table.primaryKey : conflit.split(',');
+      if (noms.length === 0) {
+        throw erreurPgrst(
+          400,
+          '42P10',
+          'there is no unique or exclusion constraint matching the ON CONFLICT specification',
+        );
+      }
+      const cibles = noms.map((c) => colonne(table, c.trim())).join(', ');
       suite =
         pref.resolution === 'ignore-duplicates' || cols.length === 0
           ? ` on conflict (${cibles}) do nothing`
