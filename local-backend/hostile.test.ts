@@ -181,6 +181,19 @@ describe('hostile input to the data API', () => {
     expect(sansCle.status).toBe(401);
   });
 
+  it.each(['/outbox', '/outbox.json'])(
+    'lets no other origin read the e-mail links at %s',
+    async (chemin) => {
+      const r = await fetch(`${b.url}${chemin}`, {
+        headers: { origin: 'https://ailleurs.example' },
+      });
+      expect(r.status).toBe(200);
+      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+      const pre = await fetch(`${b.url}${chemin}`, { method: 'OPTIONS' });
+      expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
+
   it('lists exactly the client headers in CORS', async () => {
     const r = await fetch(`${b.url}/rest/v1/sessions`, { method: 'OPTIONS' });
     expect(r.status).toBe(204);

@@ -232,8 +232,13 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
 
   const repondre = (res: ServerResponse, r: Reponse, api: string) => {
     const entetes: Record<string, string> = {
-      'access-control-allow-origin': '*',
-      'access-control-expose-headers': 'content-range, x-supabase-api-version',
+      // Only the APIs are open to the app's origin: the outbox holds sign-in links.
+      ...(api !== ''
+        ? {
+            'access-control-allow-origin': '*',
+            'access-control-expose-headers': 'content-range, x-supabase-api-version',
+          }
+        : {}),
       ...(api === 'auth' ? { 'x-supabase-api-version': '2024-01-01' } : {}),
       ...r.headers,
     };
@@ -244,6 +249,11 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const serveur = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const api = /^\/(rest|auth|storage)\//.exec(url.pathname)?.[1] ?? '';
+    if (req.method === 'OPTIONS' && api === '') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         'access-control-allow-origin': '*',
