@@ -22,8 +22,7 @@ export const CANAL_CONTROLE: CanalNotification = Object.freeze<CanalNotification
   description: "Démarrer et arrêter le temps de port depuis l'écran verrouillé.",
   importance: 'defaut',
   priorite: 'defaut',
-  // No "silent" kind exists in the layer; the channel has no sound of its own.
-  son: { type: 'defautSysteme' },
+  son: { type: 'aucun' },
   vibration: false,
   lumieres: false,
   badge: true,
@@ -57,6 +56,9 @@ export function notificationControle(etat: EtatControlePort): NotificationLocale
       petiteIcone: PETITE_ICONE,
       categorieRappel: null,
       sensibleAuTemps: false,
+      // Re-shown at every start, stop and day start: only the first showing may alert.
+      persistante: true,
+      alerteUneFois: true,
     },
   };
 }

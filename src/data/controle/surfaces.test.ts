@@ -51,10 +51,19 @@ describe('ControlePortAndroid', () => {
     const vue = couche.montrees.get(424242);
     expect(vue).toMatchObject({ titre: enPort.titre, corps: enPort.texte, payload: null });
     expect(vue?.corps.split('\n')[0]).toBe(enPort.ligne);
-    expect(vue?.details).toMatchObject({
+    const presentation = {
       visibilite: 'publique',
-      canal: { id: ID_CANAL_CONTROLE, vibration: false, annulationAuToucher: false },
-    });
+      canal: {
+        id: ID_CANAL_CONTROLE,
+        son: { type: 'aucun' },
+        vibration: false,
+        lumieres: false,
+        annulationAuToucher: false,
+      },
+      persistante: true,
+      alerteUneFois: true,
+    };
+    expect(vue?.details).toMatchObject(presentation);
     expect(vue?.details.actions).toEqual([
       { id: 'kavri.port.arreter', titre: 'Arrêter', ouvreApp: false, fermeAuClic: false },
       { id: 'kavri.port.ouvrir', titre: 'Ouvrir', ouvreApp: true, fermeAuClic: false },
@@ -62,6 +71,7 @@ describe('ControlePortAndroid', () => {
     const refresh = couche.programmees.get(424242);
     expect(refresh).toMatchObject({ instant: minuit, mode: 'exact' });
     expect(refresh?.notification.titre).toBe('Temps de port');
+    expect(refresh?.notification.details).toMatchObject(presentation);
   });
 
   it('falls back to an inexact refresh when exact alarms are refused', async () => {

@@ -26,6 +26,8 @@ export type Visibilite = 'publique' | 'privee' | 'secrete';
 
 export type SonCanal =
   | { readonly type: 'defautSysteme' }
+  /** No sound: showing or replacing it stays quiet. */
+  | { readonly type: 'aucun' }
   /** A sound of the app, by resource name. */
   | { readonly type: 'ressource'; readonly nom: string }
   /** A system sound, by URI (the phone's alarm sound). */
@@ -67,6 +69,10 @@ export interface DetailsNotification {
   readonly categorieRappel: string | null;
   /** Time-sensitive interruption level of the other phone platform. */
   readonly sensibleAuTemps: boolean;
+  /** Ongoing: stays shown until the app removes it. */
+  readonly persistante?: boolean;
+  /** Alerts only the first time it is shown; a replacement under the same id stays quiet. */
+  readonly alerteUneFois?: boolean;
 }
 
 export interface NotificationLocale {

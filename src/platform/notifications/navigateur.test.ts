@@ -31,14 +31,34 @@ interface Montree {
   data: unknown;
   actions: { action: string; title: string }[];
   requireInteraction: boolean;
+  silent: boolean | null;
+  renotify: boolean;
+  vibrate: number[] | undefined;
   close(): void;
 }
 
-/** A registration that keeps shown notifications by tag, as the browser does. */
+type OptionsMontrees = NotificationOptions & {
+  actions?: [];
+  renotify?: boolean;
+  vibrate?: number[];
+};
+
+/**
+ * A registration that keeps shown notifications by tag, as the browser does, and refuses the
+ * option combinations Chromium refuses.
+ */
 class InscriptionFactice {
   readonly montrees = new Map<string, Montree>();
-  async showNotification(title: string, o: NotificationOptions & { actions?: [] }) {
+  async showNotification(title: string, o: OptionsMontrees) {
     const tag = o.tag ?? '';
+    if (o.renotify && tag === '') {
+      throw new TypeError(
+        'Notifications which set the renotify flag must specify a non-empty tag.',
+      );
+    }
+    if (o.silent && o.vibrate !== undefined) {
+      throw new TypeError('Silent notifications must not have vibration patterns.');
+    }
     this.montrees.set(tag, {
       title,
       body: o.body ?? '',
@@ -46,6 +66,9 @@ class InscriptionFactice {
       data: structuredClone(o.data),
       actions: o.actions ?? [],
       requireInteraction: o.requireInteraction ?? false,
+      silent: o.silent ?? null,
+      renotify: o.renotify ?? false,
+      vibrate: o.vibrate,
       close: () => this.montrees.delete(tag),
     });
   }
@@ -173,6 +196,59 @@ describe('browser notification layer', () => {
       { id: 1300, titre: 'Nouveau', corps: 'Corps 1300', payload: 'pauseApproche' },
     ]);
   });
+
+  it.each([
+    ['a reminder', {}, false, true, false, [200]],
+    [
+      'a ringtone reminder',
+      { canal: { ...CANAL, importance: 'haute', son: { type: 'ressource', nom: 'fontaine' } } },
+      false,
+      true,
+      true,
+      [400, 200, 400, 200, 400],
+    ],
+    [
+      'a persistent quiet notification',
+      {
+        canal: { ...CANAL, son: { type: 'aucun' }, vibration: false, montreHeure: false },
+        persistante: true,
+        alerteUneFois: true,
+      },
+      true,
+      false,
+      true,
+      undefined,
+    ],
+    // Chromium refuses a vibration pattern on a silent notification: the sound wins.
+    [
+      'a soundless channel that vibrates',
+      { canal: { ...CANAL, son: { type: 'aucun' } } },
+      true,
+      true,
+      false,
+      undefined,
+    ],
+  ] as [
+    string,
+    Partial<NotificationLocale['details']>,
+    boolean,
+    boolean,
+    boolean,
+    number[] | undefined,
+  ][])(
+    'shows %s with its sound, alert and stay options',
+    async (_, champs, silent, renotify, requireInteraction, vibrate) => {
+      const c = couche();
+      await c.montrer(notif(424242, champs));
+      await c.montrer(notif(424242, champs));
+      expect(inscription.montrees.get('424242')).toMatchObject({
+        silent,
+        renotify,
+        requireInteraction,
+        vibrate,
+      });
+    },
+  );
 
   it('shows a neutral title and body when the contents must stay hidden', async () => {
     await couche().montrer(notif(100, { visibilite: 'secrete' }));

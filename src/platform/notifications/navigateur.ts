@@ -182,6 +182,7 @@ export class NotificationsNavigateur implements CoucheNotifications {
     const { canal, visibilite, actions } = n.details;
     const secrete = visibilite === 'secrete';
     const haute = canal.importance === 'haute';
+    const silencieuse = canal.son.type === 'aucun';
     const donnees: DonneesNotification = {
       kavri: 1,
       id: n.id,
@@ -196,15 +197,19 @@ export class NotificationsNavigateur implements CoucheNotifications {
       tag: String(n.id),
       body: secrete ? CORPS_DISCRET : n.corps,
       data: donnees,
-      requireInteraction: haute,
-      renotify: true,
-      silent: false,
+      // Without it the browser may hide a persistent notification after a while.
+      requireInteraction: haute || n.details.persistante === true,
+      // The tag is always set: Chromium refuses `renotify` without one.
+      renotify: n.details.alerteUneFois !== true,
+      silent: silencieuse,
     };
     const max = this.contexte.maxActions();
     if (max > 0 && actions.length > 0) {
       options.actions = actions.slice(0, max).map((a) => ({ action: a.id, title: a.titre }));
     }
-    if (canal.vibration) options.vibrate = haute ? VIBRATION_ALERTE : VIBRATION_SUIVI;
+    // Chromium refuses a vibration pattern on a silent notification.
+    if (canal.vibration && !silencieuse)
+      options.vibrate = haute ? VIBRATION_ALERTE : VIBRATION_SUIVI;
     if (canal.montreHeure) options.timestamp = enMillisecondes(this.horloge.maintenant());
     await inscription.showNotification(secrete ? TITRE_DISCRET : n.titre, options);
   }

@@ -21,6 +21,10 @@ describe('ringtone scores', () => {
     }
   });
 
+  it('a channel without sound plays nothing', () => {
+    expect(partitionPour({ type: 'aucun' })).toEqual([]);
+  });
+
   it('an unknown sound resource falls back to the short ding', () => {
     expect(partitionPour({ type: 'ressource', nom: 'inconnu' })).toEqual(
       partitionPour({ type: 'defautSysteme' }),

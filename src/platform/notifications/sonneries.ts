@@ -83,6 +83,7 @@ function quaiDeGare(): Note[] {
 
 /** The score of a channel's sound. */
 export function partitionPour(son: SonCanal): Note[] {
+  if (son.type === 'aucun') return [];
   if (son.type === 'uri') return alarme();
   if (son.type === 'defautSysteme') return ding();
   switch (son.nom) {
