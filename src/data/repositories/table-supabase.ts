@@ -29,8 +29,9 @@ function verifier<R extends ReponseDonnees>(r: R): R {
 /** The id of the client's signed-in user; a state error without one. */
 export async function idUtilisateurConnecte(client: SupabaseClient): Promise<string> {
   const { data } = await client.auth.getSession();
-  const id = data.session?.user.id;
-  if (!id) throw new ErreurEtat(MESSAGE_SANS_SESSION);
+  // A stored session can come back without its user.
+  const id: unknown = data.session?.user?.id;
+  if (typeof id !== 'string' || id === '') throw new ErreurEtat(MESSAGE_SANS_SESSION);
   return id;
 }
 

@@ -1,3 +1,4 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { jourCivil, lireIso } from '../../core/time';
 import { SpermogramRecord } from '../records';
@@ -50,6 +51,26 @@ describe('SupabaseSpermogramRemoteSource', () => {
     await source.upsert([]);
     await expect(source.upsert([resultat])).rejects.toThrow('Aucune session authentifiee');
     expect(requetes).toHaveLength(0);
+  });
+
+  it('fails with the state error for a stored session that carries no user', async () => {
+    let requetes = 0;
+    const client = {
+      auth: {
+        getSession: async () => ({
+          data: { session: { access_token: 'jeton', refresh_token: 'r', expires_at: 1 } },
+          error: null,
+        }),
+      },
+      from: () => {
+        requetes += 1;
+        throw new Error('aucune requête attendue');
+      },
+    } as unknown as SupabaseClient;
+    await expect(new SupabaseSpermogramRemoteSource(client).upsert([resultat])).rejects.toThrow(
+      'Aucune session authentifiee',
+    );
+    expect(requetes).toBe(0);
   });
 
   it('passes a backend refusal on', async () => {
