@@ -14,7 +14,8 @@ interface ReponseDonnees {
   readonly status: number;
 }
 
-function verifier<R extends ReponseDonnees>(r: R): R {
+/** The answer itself when it is a success, else an `ErreurBackend`. */
+export function verifier<R extends ReponseDonnees>(r: R): R {
   if (r.error) {
     throw new ErreurBackend(
       r.error.code ?? '',
