@@ -108,3 +108,35 @@ describe('hand-over of a press to an open page', () => {
     expect(await confierAUnePage([b.fenetre], geste, delais)).toBe(null);
   });
 });
+
+describe('a press that a page hears too late or never finishes', () => {
+  it('is not applied by a page that hears the offer after the worker passed over it', async () => {
+    const p = page('a');
+    const tardive: FenetreCliente = {
+      id: 'a',
+      visibilityState: 'visible',
+      // A frozen or busy page: the offer reaches it after the worker stopped waiting.
+      postMessage: (message, transfer) =>
+        void setTimeout(() => p.fenetre.postMessage(message, transfer), 120),
+    };
+    const appliques: GesteConfie[] = [];
+    ecouterGestes(
+      { appliquer: async (g) => void appliques.push(g), recharger: () => {} },
+      p.conteneur,
+    );
+    expect(await confierAUnePage([tardive], geste, delais)).toBe(null);
+    await new Promise((ok) => setTimeout(ok, 200));
+    // The worker applies it itself: the page must not apply it a second time.
+    expect(appliques).toEqual([]);
+  });
+
+  it('leaves the press to the worker when the page that took it never says it is done', async () => {
+    const p = page('a');
+    ecouterGestes(
+      // The page closed while applying it: no answer ever comes.
+      { appliquer: () => new Promise<void>(() => {}), recharger: () => {} },
+      p.conteneur,
+    );
+    expect(await confierAUnePage([p.fenetre], geste, { priseMs: 50, finMs: 100 })).toBe(null);
+  });
+});

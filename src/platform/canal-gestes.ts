@@ -3,9 +3,13 @@
 // repositories must apply the press itself: were the worker to write behind its back, the
 // page's next whole-list save would put the old list back.
 //
-// Protocol: the worker posts { type: MESSAGE_GESTE, action, instantMs } with a port to each
-// window in turn (visible ones first); a page that can apply it answers "pris" at once, then
-// "fini" or "echec". A page that does not answer "pris" in time is passed over.
+// Protocol: the worker posts { type: MESSAGE_GESTE, action, instantMs, limiteMs } with a port
+// to each window in turn (visible ones first); a page that can apply it answers "pris" at once,
+// then "fini" or "echec". A page that does not answer "pris" in time is passed over, and a page
+// that hears the offer after `limiteMs` leaves it alone: the worker has moved on by then.
+// A page that took it but never says it is done (closed meanwhile) leaves it to the worker.
+
+import { enMillisecondes, horlogeSysteme } from '../core/time';
 
 export const MESSAGE_GESTE = 'kavri.controle.geste';
 export const MESSAGE_RECHARGER = 'kavri.controle.recharger';
@@ -29,7 +33,7 @@ export interface FenetreCliente {
 export interface DelaisConfiance {
   /** How long a page has to take the press. */
   readonly priseMs: number;
-  /** How long the worker then waits for the page to be done (it does not apply it itself). */
+  /** How long the worker then waits for the page to be done before applying it itself. */
   readonly finMs: number;
 }
 
@@ -62,9 +66,11 @@ function attendre(
   });
 }
 
+const maintenantMs = (): number => enMillisecondes(horlogeSysteme.maintenant());
+
 /**
  * Offers the press to the open windows one after the other. Gives the window that took it
- * (once it is done, or once `finMs` has passed), or null when none did.
+ * once it is done, or null when none took it or the one that took it was not done in `finMs`.
  */
 export async function confierAUnePage(
   fenetres: readonly FenetreCliente[],
@@ -74,9 +80,11 @@ export async function confierAUnePage(
   const ordre = [...fenetres].sort((x, y) => rang(x) - rang(y));
   for (const fenetre of ordre) {
     const canal = new MessageChannel();
+    // Half the wait: a page's "pris" must reach the worker before it stops waiting.
+    const limiteMs = maintenantMs() + delais.priseMs / 2;
     try {
       fenetre.postMessage(
-        { type: MESSAGE_GESTE, action: geste.action, instantMs: geste.instantMs },
+        { type: MESSAGE_GESTE, action: geste.action, instantMs: geste.instantMs, limiteMs },
         [canal.port2],
       );
     } catch {
@@ -89,9 +97,12 @@ export async function confierAUnePage(
       canal.port1.close();
       continue;
     }
-    if (premiere === 'pris') await attendre(canal.port1, ['fini', 'echec'], delais.finMs);
+    const fin =
+      premiere === 'pris' ? await attendre(canal.port1, ['fini', 'echec'], delais.finMs) : premiere;
     canal.port1.close();
-    return fenetre;
+    // Taken, then silence: the page went away before its write, so the worker applies it (a
+    // start, a stop or an answer applied again over the page's write changes nothing).
+    return fin === null ? null : fenetre;
   }
   return null;
 }
@@ -131,6 +142,8 @@ function lireGeste(data: unknown): GesteConfie | null {
   const d = data as Record<string, unknown>;
   if (d.type !== MESSAGE_GESTE || typeof d.action !== 'string') return null;
   if (typeof d.instantMs !== 'number' || !Number.isFinite(d.instantMs)) return null;
+  // Heard too late: the worker no longer waits for this page and applies it itself.
+  if (typeof d.limiteMs === 'number' && maintenantMs() > d.limiteMs) return null;
   return { action: d.action, instantMs: d.instantMs };
 }
 
