@@ -78,9 +78,9 @@ export function lireGestesNatifs(reponse: unknown): GesteEnAttente[] {
     const { id, action, instant } = e as Record<string, unknown>;
     if (typeof id !== 'string' || typeof action !== 'string') continue;
     if (typeof instant !== 'number' || !Number.isSafeInteger(instant)) continue;
-    gestes.push(
-      new GesteEnAttente(id, ACTIONS_NATIVES[action] ?? action, depuisMillisecondes(instant)),
-    );
+    // Own keys only: an action such as "constructor" must not read the object's prototype.
+    const connue = Object.hasOwn(ACTIONS_NATIVES, action) ? ACTIONS_NATIVES[action] : undefined;
+    gestes.push(new GesteEnAttente(id, connue ?? action, depuisMillisecondes(instant)));
   }
   return gestes;
 }

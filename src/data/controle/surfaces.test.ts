@@ -191,6 +191,15 @@ describe('surfaces of the other platform', () => {
     expect(lireGestesNatifs(null)).toEqual([]);
   });
 
+  it.each(['constructor', 'toString', '__proto__'])(
+    'takes the unknown action text %s unchanged',
+    (action) => {
+      expect(lireGestesNatifs([{ id: 'n1', action, instant: 1_781_690_400_000 }])).toEqual([
+        new GesteEnAttente('n1', action, depuisMillisecondes(1_781_690_400_000)),
+      ]);
+    },
+  );
+
   it('sends the bridge messages, consumes only a non-empty list and is not applicable here', async () => {
     const appel = vi.fn(async (..._args: unknown[]): Promise<unknown> => null);
     const pont = new PontControleIos(appel);
