@@ -1,5 +1,6 @@
 // What the offline-first repositories share: one-at-a-time operations, the push that survives
 // a refused record, the backend errors and the table adapter.
+export { DepotListe, type SourceListe, type StockageListe } from './depot-liste';
 export { envoyerEnAttente, type ResultatEnvoi } from './envoi';
 export {
   differe,
@@ -11,6 +12,12 @@ export {
   MESSAGE_SANS_SESSION,
 } from './erreurs';
 export { FileSerie } from './file-serie';
+export {
+  apresEnvoi,
+  type FusionParId,
+  fusionnerParId,
+  type RecordSynchronise,
+} from './fusion-par-id';
 export {
   type DescriptionTable,
   IDS_PAR_SUPPRESSION,

@@ -3,7 +3,7 @@ export {
   type FusionParId,
   fusionnerParId,
   type RecordSynchronise,
-} from './fusion-par-id';
+} from '../repositories/fusion-par-id';
 export { lireTableau, parDatePrelevement, SpermogramLocalStore } from './spermogram-local-store';
 export {
   type SpermogramRemoteSource,

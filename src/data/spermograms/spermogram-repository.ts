@@ -1,42 +1,22 @@
 // One user's semen-analysis results, kept on the phone first and merged with the backend.
 // Results are added or corrected, never deleted one by one.
 
-import type { CachePurgeable } from '../cache/cache-purgeable';
 import { horodatageApres, type SpermogramRecord } from '../records';
-import { envoyerEnAttente } from '../repositories/envoi';
-import { FileSerie } from '../repositories/file-serie';
-import { apresEnvoi, fusionnerParId } from './fusion-par-id';
+import { DepotListe } from '../repositories/depot-liste';
 import { parDatePrelevement, SpermogramLocalStore } from './spermogram-local-store';
 import type { SpermogramRemoteSource } from './spermogram-remote-source';
 
 const marquer = (r: SpermogramRecord, pendingPush: boolean): SpermogramRecord =>
   r.pendingPush === pendingPush ? r : r.copyWith({ pendingPush });
 
-export class SpermogramRepository implements CachePurgeable {
-  private liste: readonly SpermogramRecord[] = Object.freeze([]);
-  private readonly file = new FileSerie();
-
+/** `records` are sorted by sampling date, oldest first. */
+export class SpermogramRepository extends DepotListe<SpermogramRecord> {
   constructor(
-    /** Names the local entry only; rows sent carry the signed-in user's id. */
-    readonly userId: string,
-    private readonly remote: SpermogramRemoteSource,
-    private readonly local: SpermogramLocalStore = new SpermogramLocalStore(),
-  ) {}
-
-  /** Sorted by sampling date, oldest first. */
-  get records(): readonly SpermogramRecord[] {
-    return this.liste;
-  }
-
-  pendingCount(): number {
-    return this.liste.filter((r) => r.pendingPush).length;
-  }
-
-  loadCache(): Promise<readonly SpermogramRecord[]> {
-    return this.file.executer(async () => {
-      this.tenir(await this.local.load(this.userId));
-      return this.liste;
-    });
+    userId: string,
+    remote: SpermogramRemoteSource,
+    local: SpermogramLocalStore = new SpermogramLocalStore(),
+  ) {
+    super(userId, remote, local, marquer, parDatePrelevement);
   }
 
   /**
@@ -45,8 +25,7 @@ export class SpermogramRepository implements CachePurgeable {
    * nothing; backend failures leave the records pending.
    */
   save(record: SpermogramRecord): Promise<readonly SpermogramRecord[]> {
-    return this.file.executer(async () => {
-      const parId = new Map(this.liste.map((r) => [r.id, r]));
+    return this.modifier((parId) => {
       const stocke = parId.get(record.id);
       const entrant =
         stocke === undefined
@@ -55,63 +34,6 @@ export class SpermogramRepository implements CachePurgeable {
               updatedAtUtc: horodatageApres(record.updatedAtUtc, stocke.updatedAtUtc),
             });
       parId.set(entrant.id, entrant);
-      const nouvelle = [...parId.values()].sort(parDatePrelevement);
-      await this.local.save(this.userId, nouvelle);
-      this.tenir(nouvelle);
-      await this.pousser();
-      return this.liste;
     });
-  }
-
-  /** Two-way merge; an unreachable backend leaves everything as it was. */
-  sync(): Promise<readonly SpermogramRecord[]> {
-    return this.file.executer(async () => {
-      if (this.liste.length === 0) this.tenir(await this.local.load(this.userId));
-      let distants: SpermogramRecord[];
-      try {
-        distants = await this.remote.fetchAll();
-      } catch {
-        return this.liste;
-      }
-      const { fusion, aEnvoyer } = fusionnerParId(this.liste, distants, marquer);
-      fusion.sort(parDatePrelevement);
-      const envoi = await envoyerEnAttente((l) => this.remote.upsert(l), aEnvoyer);
-      // After a full upload what was not sent already matches the backend; otherwise only
-      // what got there loses its mark.
-      const resultat =
-        envoi.erreur === null
-          ? fusion.map((r) => marquer(r, false))
-          : apresEnvoi(fusion, [...envoi.envoyes], marquer);
-      await this.local.save(this.userId, resultat);
-      this.tenir(resultat);
-      return this.liste;
-    });
-  }
-
-  purgeLocalCache(): Promise<void> {
-    return this.file.executer(async () => {
-      await this.local.purge(this.userId);
-      this.tenir([]);
-    });
-  }
-
-  private tenir(liste: readonly SpermogramRecord[]): void {
-    this.liste = Object.freeze([...liste]);
-  }
-
-  /** Sends the pending records; those the backend now holds lose the mark, a refused one does
-   * not hold back the others. Failures are swallowed. */
-  private async pousser(): Promise<void> {
-    const envoyes = this.liste.filter((r) => r.pendingPush);
-    if (envoyes.length === 0) return;
-    const envoi = await envoyerEnAttente((l) => this.remote.upsert(l), envoyes);
-    if (envoi.envoyes.size === 0) return;
-    try {
-      const propre = apresEnvoi(this.liste, [...envoi.envoyes], marquer);
-      await this.local.save(this.userId, propre);
-      this.tenir(propre);
-    } catch {
-      // stays pending for the next save or sync
-    }
   }
 }
