@@ -1,60 +1,28 @@
 // Full dashboard recalculation over a long history: build an engine, then answer the
 // questions the dashboard asks for the last 61 days.
 import { finPrevueDuJour, KavriSettings, PortSession, SessionEngine } from '../src/core/engine';
-import {
-  ajouter,
-  ajouterJours,
-  heures,
-  type Instant,
-  instantLocal,
-  type JourCivil,
-  jourCivil,
-  minutes,
-} from '../src/core/time';
-
-/** Deterministic pseudo-random numbers (mulberry32). */
-function aleatoire(graine: number): () => number {
-  let a = graine >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const FIN = jourCivil(2026, 12, 21);
+import { historiqueQuotidien } from '../src/core/engine/test-outils';
+import { ajouter, ajouterJours, heures, type Instant, minutes } from '../src/core/time';
 
 /**
  * About 2.2 intervals a day: a night and an afternoon, sometimes a short extra one that
  * overlaps (two phones). `rate` is the share of days with too little wear.
  */
 function historique(jours: number, rate: number): { sessions: PortSession[]; now: Instant } {
-  const r = aleatoire(42 + jours);
-  const sessions: PortSession[] = [];
-  const premier = ajouterJours(FIN, -jours);
-  for (let k = 0; k < jours; k++) {
-    const d: JourCivil = ajouterJours(premier, k);
-    const court = r() < rate;
-    const nuit = instantLocal(d.annee, d.mois, d.jour, 21, Math.floor(r() * 60));
-    sessions.push(
-      new PortSession(nuit, ajouter(nuit, minutes(court ? 240 : 560 + Math.floor(r() * 60)))),
-    );
-    const apm = instantLocal(d.annee, d.mois, d.jour, 11, Math.floor(r() * 60));
-    sessions.push(
-      new PortSession(apm, ajouter(apm, minutes(court ? 60 : 420 + Math.floor(r() * 60)))),
-    );
-    if (r() < 0.2) {
+  const h = historiqueQuotidien({
+    graine: 42 + jours,
+    jours,
+    court: (_, r) => r() < rate,
+    ecartNuit: 60,
+    extra: (apm, r) => {
+      if (!(r() < 0.2)) return null;
       const extra = ajouter(apm, minutes(30));
-      sessions.push(new PortSession(extra, ajouter(extra, heures(1))));
-    }
-  }
-  const now = instantLocal(FIN.annee, FIN.mois, FIN.jour, 15, 30);
-  sessions.push(new PortSession(instantLocal(FIN.annee, FIN.mois, FIN.jour, 11)));
+      return new PortSession(extra, ajouter(extra, heures(1)));
+    },
+  });
   // The repository hands its records over sorted by start.
-  sessions.sort((a, b) => a.start - b.start);
-  return { sessions, now };
+  h.sessions.sort((a, b) => a.start - b.start);
+  return h;
 }
 
 const reglages = new KavriSettings({ targetDaily: heures(15) });

@@ -1,30 +1,10 @@
 // Progress statistics over five years of history: a fresh engine and a full computation,
 // as the progress screen does at each display. Target: under 5 ms.
 import { KavriSettings, PortSession, SessionEngine } from '../src/core/engine';
+import { FIN_HISTORIQUE as FIN, historiqueQuotidien } from '../src/core/engine/test-outils';
 import { StatistiquesSuivi } from '../src/core/stats/statistiques';
-import {
-  ajouter,
-  ajouterJours,
-  type Instant,
-  instantLocal,
-  type JourCivil,
-  jourCivil,
-  minutes,
-} from '../src/core/time';
+import { ajouter, ajouterJours, type Instant, type JourCivil, minutes } from '../src/core/time';
 
-/** Deterministic pseudo-random numbers (mulberry32). */
-function aleatoire(graine: number): () => number {
-  let a = graine >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const FIN = jourCivil(2026, 12, 21);
 const JOURS = 5 * 365 + 1;
 
 /**
@@ -32,30 +12,19 @@ const JOURS = 5 * 365 + 1;
  * in the first years; the last 400 days are all worn, so the streak walks far back.
  */
 function historique(): { sessions: PortSession[]; now: Instant } {
-  const r = aleatoire(2026);
-  const sessions: PortSession[] = [];
-  const premier = ajouterJours(FIN, -JOURS);
-  for (let k = 0; k < JOURS; k++) {
-    const d: JourCivil = ajouterJours(premier, k);
-    const regulier = k > JOURS - 400;
-    if (!regulier && r() < 0.01) continue;
-    const court = !regulier && r() < 0.1;
-    const nuit = instantLocal(d.annee, d.mois, d.jour, 21, Math.floor(r() * 60));
-    sessions.push(
-      new PortSession(nuit, ajouter(nuit, minutes(court ? 240 : 560 + Math.floor(r() * 40)))),
-    );
-    const apm = instantLocal(d.annee, d.mois, d.jour, 11, Math.floor(r() * 60));
-    sessions.push(
-      new PortSession(apm, ajouter(apm, minutes(court ? 60 : 420 + Math.floor(r() * 60)))),
-    );
-    if (r() < 0.2) {
+  const regulier = (k: number) => k > JOURS - 400;
+  return historiqueQuotidien({
+    graine: 2026,
+    jours: JOURS,
+    sauter: (k, r) => !regulier(k) && r() < 0.01,
+    court: (k, r) => !regulier(k) && r() < 0.1,
+    ecartNuit: 40,
+    extra: (apm, r) => {
+      if (!(r() < 0.2)) return null;
       const extra = ajouter(apm, minutes(480 + Math.floor(r() * 60)));
-      sessions.push(new PortSession(extra, ajouter(extra, minutes(50))));
-    }
-  }
-  const now = instantLocal(FIN.annee, FIN.mois, FIN.jour, 15, 30);
-  sessions.push(new PortSession(instantLocal(FIN.annee, FIN.mois, FIN.jour, 11)));
-  return { sessions, now };
+      return new PortSession(extra, ajouter(extra, minutes(50)));
+    },
+  });
 }
 
 function mediane(tours: number, mesure: () => void): { mediane: number; max: number } {

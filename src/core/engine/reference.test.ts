@@ -15,17 +15,7 @@ import { DebutDeJournee } from './debutDeJournee';
 import { PortSession } from './session';
 import { SessionEngine } from './sessionEngine';
 import { KavriSettings } from './settings';
-
-function aleatoire(graine: number): () => number {
-  let a = graine >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { aleatoire } from './test-outils';
 
 /** Plain model: union of intervals (open ones up to now), pauses from the latest end. */
 class Modele {
