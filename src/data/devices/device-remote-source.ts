@@ -3,30 +3,21 @@
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { DeviceRecord } from '../records';
-import { TableSupabase } from '../repositories/table-supabase';
+import { type SourceListe, SourceTableSupabase } from '../repositories/source-table';
 
-export interface DeviceRemoteSource {
-  fetchAll(): Promise<DeviceRecord[]>;
-  upsert(records: readonly DeviceRecord[]): Promise<void>;
-}
+export type DeviceRemoteSource = SourceListe<DeviceRecord>;
 
-export class SupabaseDeviceRemoteSource implements DeviceRemoteSource {
-  private readonly table: TableSupabase;
-
+/** Upserts on `id` for the signed-in user; an empty list sends nothing. */
+export class SupabaseDeviceRemoteSource extends SourceTableSupabase<DeviceRecord> {
   constructor(client: SupabaseClient) {
-    this.table = new TableSupabase(client, {
-      nom: 'devices',
-      colonnes: 'id, modele, taille, variante, actif, principal, note, updated_at, created_at',
-      ordre: 'created_at',
-    });
-  }
-
-  async fetchAll(): Promise<DeviceRecord[]> {
-    return (await this.table.toutesLesLignes()).map((ligne) => DeviceRecord.fromRemote(ligne));
-  }
-
-  /** One upsert on `id` for the signed-in user; an empty list sends nothing. */
-  upsert(records: readonly DeviceRecord[]): Promise<void> {
-    return this.table.upsert((userId) => records.map((r) => r.toRemote(userId)), records.length);
+    super(
+      client,
+      {
+        nom: 'devices',
+        colonnes: 'id, modele, taille, variante, actif, principal, note, updated_at, created_at',
+        ordre: 'created_at',
+      },
+      (ligne) => DeviceRecord.fromRemote(ligne),
+    );
   }
 }

@@ -5,11 +5,7 @@ import type { CachePurgeable } from '../cache/cache-purgeable';
 import { envoyerEnAttente } from './envoi';
 import { FileSerie } from './file-serie';
 import { apresEnvoi, fusionnerParId, type RecordSynchronise } from './fusion-par-id';
-
-export interface SourceListe<R> {
-  fetchAll(): Promise<R[]>;
-  upsert(records: readonly R[]): Promise<void>;
-}
+import type { SourceListe } from './source-table';
 
 export interface StockageListe<R> {
   load(userId: string): Promise<R[]>;

@@ -1,6 +1,6 @@
 // What the offline-first repositories share: one-at-a-time operations, the push that survives
 // a refused record, the backend errors and the table adapter.
-export { DepotListe, type SourceListe, type StockageListe } from './depot-liste';
+export { DepotListe, type StockageListe } from './depot-liste';
 export { envoyerEnAttente, type ResultatEnvoi } from './envoi';
 export {
   differe,
@@ -18,6 +18,12 @@ export {
   fusionnerParId,
   type RecordSynchronise,
 } from './fusion-par-id';
+export {
+  SOURCE_DIFFEREE,
+  type SourceListe,
+  type SourceSupprimable,
+  SourceTableSupabase,
+} from './source-table';
 export {
   type DescriptionTable,
   IDS_PAR_SUPPRESSION,

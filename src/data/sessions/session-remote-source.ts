@@ -3,50 +3,27 @@
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { SessionRecord } from '../records';
-import { differe } from '../repositories/erreurs';
-import { TableSupabase } from '../repositories/table-supabase';
+import {
+  SOURCE_DIFFEREE,
+  type SourceSupprimable,
+  SourceTableSupabase,
+} from '../repositories/source-table';
 
-export interface SessionRemoteSource {
-  /** Every row of the signed-in user, newest start first. */
-  fetchAll(): Promise<SessionRecord[]>;
-  /** Inserts or replaces by id; an empty list sends nothing. */
-  upsert(records: readonly SessionRecord[]): Promise<void>;
-  /** An empty list sends nothing. */
-  delete(ids: readonly string[]): Promise<void>;
-}
+/** Rows come newest start first. */
+export type SessionRemoteSource = SourceSupprimable<SessionRecord>;
 
 export const COLONNES_SESSIONS =
   'id, start_time, end_time, planned_end, source, device_id, updated_at';
 
-export class SupabaseSessionRemoteSource implements SessionRemoteSource {
-  private readonly table: TableSupabase;
-
-  constructor(
-    readonly client: SupabaseClient,
-    options: { taillePage?: number } = {},
-  ) {
-    this.table = new TableSupabase(
+export class SupabaseSessionRemoteSource extends SourceTableSupabase<SessionRecord> {
+  constructor(client: SupabaseClient, options: { taillePage?: number } = {}) {
+    super(
       client,
       { nom: 'sessions', colonnes: COLONNES_SESSIONS, ordre: 'start_time' },
+      SessionRecord.fromRemote,
       options.taillePage,
     );
   }
-
-  async fetchAll(): Promise<SessionRecord[]> {
-    return (await this.table.toutesLesLignes()).map(SessionRecord.fromRemote);
-  }
-
-  upsert(records: readonly SessionRecord[]): Promise<void> {
-    return this.table.upsert((userId) => records.map((r) => r.toRemote(userId)), records.length);
-  }
-
-  delete(ids: readonly string[]): Promise<void> {
-    return this.table.supprimer(ids);
-  }
 }
 
-export const SessionRemoteSourceDifferee: SessionRemoteSource = Object.freeze({
-  fetchAll: differe,
-  upsert: differe,
-  delete: differe,
-});
+export const SessionRemoteSourceDifferee: SessionRemoteSource = SOURCE_DIFFEREE;

@@ -3,31 +3,22 @@
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { SpermogramRecord } from '../records';
-import { TableSupabase } from '../repositories/table-supabase';
+import { type SourceListe, SourceTableSupabase } from '../repositories/source-table';
 
-export interface SpermogramRemoteSource {
-  fetchAll(): Promise<SpermogramRecord[]>;
-  upsert(records: readonly SpermogramRecord[]): Promise<void>;
-}
+export type SpermogramRemoteSource = SourceListe<SpermogramRecord>;
 
-export class SupabaseSpermogramRemoteSource implements SpermogramRemoteSource {
-  private readonly table: TableSupabase;
-
+/** Upserts on `id` for the signed-in user; an empty list sends nothing. */
+export class SupabaseSpermogramRemoteSource extends SourceTableSupabase<SpermogramRecord> {
   constructor(client: SupabaseClient) {
-    this.table = new TableSupabase(client, {
-      nom: 'spermograms',
-      colonnes:
-        'id, taken_on, abstinence_days, concentration_m_ml, motility_percent, laboratory, note, updated_at',
-      ordre: 'taken_on',
-    });
-  }
-
-  async fetchAll(): Promise<SpermogramRecord[]> {
-    return (await this.table.toutesLesLignes()).map((ligne) => SpermogramRecord.fromRemote(ligne));
-  }
-
-  /** One upsert on `id` for the signed-in user; an empty list sends nothing. */
-  upsert(records: readonly SpermogramRecord[]): Promise<void> {
-    return this.table.upsert((userId) => records.map((r) => r.toRemote(userId)), records.length);
+    super(
+      client,
+      {
+        nom: 'spermograms',
+        colonnes:
+          'id, taken_on, abstinence_days, concentration_m_ml, motility_percent, laboratory, note, updated_at',
+        ordre: 'taken_on',
+      },
+      (ligne) => SpermogramRecord.fromRemote(ligne),
+    );
   }
 }
