@@ -24,6 +24,7 @@ export {
   type SourceSupprimable,
   SourceTableSupabase,
 } from './source-table';
+export { StockageAvecSuppressions, tableauJson } from './stockage-suppressions';
 export {
   type DescriptionTable,
   IDS_PAR_SUPPRESSION,

@@ -2,9 +2,10 @@
 // the backend has not confirmed yet. The list kept in clear by the first versions of the app is
 // moved in once, for the first user who loads an empty store on this installation.
 
-import { CacheSecurise } from '../cache/cache-securise';
-import { RecordDecodeError, SessionRecord, SourceSession, uuidV4 } from '../records';
+import type { CacheSecurise } from '../cache/cache-securise';
+import { SessionRecord, SourceSession, uuidV4 } from '../records';
 import { instantOptionnel, instantRequis, objetStocke } from '../records/decode';
+import { StockageAvecSuppressions, tableauJson } from '../repositories/stockage-suppressions';
 
 export const PREFIXE_SESSIONS = 'kavri_sessions_v2_';
 export const PREFIXE_SESSIONS_SUPPRIMEES = 'kavri_sessions_supprimes_v1_';
@@ -13,27 +14,9 @@ export const CLE_SESSIONS_ANCIENNES = 'kavri_sessions_v1';
 
 const parDebut = (a: SessionRecord, b: SessionRecord): number => a.startUtc - b.startUtc;
 
-function tableauJson(texte: string, cle: string): unknown[] {
-  const valeur: unknown = JSON.parse(texte);
-  if (!Array.isArray(valeur)) {
-    throw new RecordDecodeError('type', cle, `« ${cle} » : tableau attendu`);
-  }
-  return valeur;
-}
-
-export class SessionLocalStore {
-  constructor(private readonly cacheFourni: CacheSecurise | null = null) {}
-
-  private get cache(): CacheSecurise {
-    return this.cacheFourni ?? CacheSecurise.partage;
-  }
-
-  keyFor(userId: string): string {
-    return PREFIXE_SESSIONS + userId;
-  }
-
-  keySupprimesFor(userId: string): string {
-    return PREFIXE_SESSIONS_SUPPRIMEES + userId;
+export class SessionLocalStore extends StockageAvecSuppressions<SessionRecord> {
+  constructor(cacheFourni: CacheSecurise | null = null) {
+    super(cacheFourni, PREFIXE_SESSIONS, PREFIXE_SESSIONS_SUPPRIMEES);
   }
 
   /**
@@ -44,27 +27,6 @@ export class SessionLocalStore {
     const texte = await this.cache.lire(this.keyFor(userId));
     if (texte === null || texte === '') return this.migrerAncienne(userId);
     return tableauJson(texte, this.keyFor(userId)).map(SessionRecord.fromCache).sort(parDebut);
-  }
-
-  async save(userId: string, records: readonly SessionRecord[]): Promise<void> {
-    await this.cache.ecrireJson(
-      this.keyFor(userId),
-      records.map((r) => r.toCache()),
-    );
-  }
-
-  async loadSupprimes(userId: string): Promise<Set<string>> {
-    return new Set(await this.cache.lireListe(this.keySupprimesFor(userId)));
-  }
-
-  /** An empty set deletes the entry. */
-  async saveSupprimes(userId: string, ids: Iterable<string>): Promise<void> {
-    await this.cache.ecrireListe(this.keySupprimesFor(userId), [...ids]);
-  }
-
-  async purge(userId: string): Promise<void> {
-    await this.cache.supprimer(this.keyFor(userId));
-    await this.cache.supprimer(this.keySupprimesFor(userId));
   }
 
   private async migrerAncienne(userId: string): Promise<SessionRecord[]> {
