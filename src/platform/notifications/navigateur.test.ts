@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ajouter,
   HorlogeManuelle,
+  heures,
   type Instant,
   instantLocal,
   minutes,
@@ -292,11 +293,13 @@ describe('browser notification layer', () => {
   });
 
   it.each([
-    ['exactly 15 min late', minutes(15), true],
-    ['15 min and 1 s late', sommeDurees(minutes(15), secondes(1)), false],
-  ])('a due entry found %s fires: %s', async (_, retard, montree) => {
+    ['exactly 15 min late', minutes(15), {}, true],
+    ['15 min and 1 s late', sommeDurees(minutes(15), secondes(1)), {}, false],
+    // A day-start refresh of the control notification: late is still better than yesterday's.
+    ['8 h late, when it asks to stay', heures(8), { persistante: true }, true],
+  ])('a due entry found %s fires: %s', async (_, retard, details, montree) => {
     const c = couche();
-    await c.programmer(notif(7), ajouter(T0, minutes(1)), 'exact');
+    await c.programmer(notif(7, details), ajouter(T0, minutes(1)), 'exact');
     await passerA(c, ajouter(ajouter(T0, minutes(1)), retard));
     expect(inscription.montrees.has('7')).toBe(montree);
     expect(await c.enAttente()).toEqual([]);

@@ -275,7 +275,7 @@ export class NotificationsNavigateur implements CoucheNotifications {
     return null;
   }
 
-  /** Shows what is due now (at most 15 min late) and, in the page, re-arms the timer. */
+  /** Shows what is due now (reminders at most 15 min late) and, in the page, re-arms the timer. */
   verifier(): Promise<void> {
     const travail = this.suite.then(async () => {
       try {

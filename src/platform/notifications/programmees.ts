@@ -20,12 +20,22 @@ export interface MagasinProgrammees {
   prendreEcheances(maintenant: Instant): Promise<EntreeProgrammee[]>;
 }
 
-/** A due entry found later than this is dropped: the next replan recomputes the present. */
+/** A due reminder found later than this is dropped: the next replan recomputes the present. */
 export const RETARD_MAX = minutes(15);
 
 /**
- * Shows what is due, earliest first, each at most `RETARD_MAX` late; a failure to show one
- * entry does not stop the others.
+ * Whether a due entry found at `maintenant` is still shown. A persistent notification's
+ * scheduled replacement (the control notification's day-start refresh) always is: dropping
+ * it would leave the older contents on screen.
+ */
+function encoreAMontrer(entree: EntreeProgrammee, maintenant: Instant): boolean {
+  if (entree.notification.details.persistante === true) return true;
+  return ecart(entree.instant, maintenant) <= RETARD_MAX;
+}
+
+/**
+ * Shows what is due, earliest first: reminders at most `RETARD_MAX` late, persistent
+ * notifications however late; a failure to show one entry does not stop the others.
  */
 export async function declencherEcheances(
   magasin: MagasinProgrammees,
@@ -36,7 +46,7 @@ export async function declencherEcheances(
   dues.sort((a, b) => a.instant - b.instant);
   let montrees = 0;
   for (const entree of dues) {
-    if (ecart(entree.instant, maintenant) > RETARD_MAX) continue;
+    if (!encoreAMontrer(entree, maintenant)) continue;
     try {
       await montrer(entree.notification);
       montrees += 1;
