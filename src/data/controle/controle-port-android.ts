@@ -68,15 +68,22 @@ export class ControlePortAndroid implements ControlePortService {
 
   /**
    * Shows the state now (none removes the notification and its refresh), then schedules the
-   * day-start refresh. Without the notification permission it does nothing. System failures
-   * reach the caller.
+   * day-start refresh. Without the notification permission it shows and schedules nothing and
+   * never fails, but none still removes. System failures reach the caller.
    */
   async appliquer(etat: EtatControlePort | null, options: OptionsControle = {}): Promise<void> {
-    if ((await this.couche.notificationsActivees()) === false) return;
+    const autorisee = (await this.couche.notificationsActivees()) !== false;
     if (etat === null) {
-      await this.couche.annuler(ID_CONTROLE);
+      // Removing needs no permission, and a refresh left behind would bring the notification
+      // back once the permission returns.
+      try {
+        await this.couche.annuler(ID_CONTROLE);
+      } catch (erreur) {
+        if (autorisee) throw erreur;
+      }
       return;
     }
+    if (!autorisee) return;
     await this.couche.montrer(notificationControle(etat));
     const relais = options.aBascule ?? null;
     if (relais === null) return;

@@ -95,14 +95,24 @@ describe('ControlePortAndroid', () => {
     expect(couche.programmees.size).toBe(0);
   });
 
-  it('without the notification permission does nothing and does not fail', async () => {
+  it('without the notification permission shows and schedules nothing and does not fail', async () => {
     const { couche, controle } = surface();
     couche.permission = false;
     await controle.appliquer(enPort, { aBascule: relais });
+    couche.echecsAnnuler.add(424242);
     await controle.appliquer(null);
     expect(couche.appels('montrer')).toEqual([]);
     expect(couche.appels('programmer')).toEqual([]);
-    expect(couche.appels('annuler')).toEqual([]);
+  });
+
+  it('without the notification permission still removes a refresh scheduled earlier', async () => {
+    const { couche, controle } = surface();
+    await controle.appliquer(enPort, { aBascule: relais });
+    couche.permission = false;
+    await controle.appliquer(null);
+    // Otherwise the refresh would bring the notification back once the permission returns.
+    expect(couche.programmees.size).toBe(0);
+    expect(couche.montrees.size).toBe(0);
   });
 });
 
