@@ -4,36 +4,19 @@
 
 import type { CachePurgeable } from '../cache/cache-purgeable';
 import { type EventRecord, horodatageApres } from '../records';
+import { DepotAvecSuppressions } from '../repositories/depot-suppressions';
 import { envoyerEnAttente } from '../repositories/envoi';
-import { FileSerie } from '../repositories/file-serie';
 import { EventLocalStore, parInstant } from './event-local-store';
 import type { EventRemoteSource } from './event-remote-source';
-
-const VIDE: readonly EventRecord[] = Object.freeze([]);
-const fige = (l: readonly EventRecord[]): readonly EventRecord[] =>
-  l.length === 0 ? VIDE : Object.freeze([...l]);
 
 export interface OptionsEventRepository {
   readonly store?: EventLocalStore;
 }
 
-export class EventRepository implements CachePurgeable {
-  private liste: readonly EventRecord[] = VIDE;
-  private supprimes: ReadonlySet<string> = new Set();
-  private readonly file = new FileSerie();
-  private readonly store: EventLocalStore;
-
-  constructor(
-    private readonly remote: EventRemoteSource,
-    readonly userId: string,
-    options: OptionsEventRepository = {},
-  ) {
-    this.store = options.store ?? new EventLocalStore();
-  }
-
-  /** Sorted by instant; never changes once handed out. */
-  get records(): readonly EventRecord[] {
-    return this.liste;
+/** `records` are sorted by instant. */
+export class EventRepository extends DepotAvecSuppressions<EventRecord> implements CachePurgeable {
+  constructor(remote: EventRemoteSource, userId: string, options: OptionsEventRepository = {}) {
+    super(remote, userId, options.store ?? new EventLocalStore());
   }
 
   /** Pending events plus deletions the backend has not confirmed. */
@@ -74,13 +57,7 @@ export class EventRepository implements CachePurgeable {
   delete(id: string): Promise<readonly EventRecord[]> {
     return this.operation(async () => {
       await this.sauver(this.liste.filter((r) => r.id !== id));
-      try {
-        await this.remote.delete([id]);
-      } catch {
-        const supprimes = new Set([...this.supprimes, id]);
-        await this.store.saveSupprimes(this.userId, supprimes);
-        this.supprimes = supprimes;
-      }
+      await this.effacerAuServeur([id]);
     });
   }
 
@@ -88,26 +65,13 @@ export class EventRepository implements CachePurgeable {
   sync(): Promise<readonly EventRecord[]> {
     return this.operation(async () => {
       if (this.liste.length === 0) await this.chargerLocal();
-      let distants: EventRecord[];
+      let recus: EventRecord[];
       try {
-        distants = await this.remote.fetchAll();
+        recus = await this.remote.fetchAll();
       } catch {
         return;
       }
-      const tombes = new Set(this.supprimes);
-      if (tombes.size > 0) {
-        let supprimes = true;
-        try {
-          await this.remote.delete([...tombes]);
-        } catch {
-          supprimes = false;
-        }
-        if (supprimes) {
-          await this.store.saveSupprimes(this.userId, []);
-          this.supprimes = new Set();
-        }
-        distants = distants.filter((r) => !tombes.has(r.id));
-      }
+      const { distants, tombes } = await this.envoyerSuppressions(recus);
       const duBackend = new Map(distants.map((r) => [r.id, r]));
       const table = new Map(duBackend);
       for (const l of this.liste) {
@@ -132,11 +96,7 @@ export class EventRepository implements CachePurgeable {
 
   /** Deletes both local entries and empties the repository. */
   purgeLocalCache(): Promise<void> {
-    return this.file.executer(async () => {
-      await this.store.purge(this.userId);
-      this.liste = VIDE;
-      this.supprimes = new Set();
-    });
+    return this.file.executer(() => this.viderLocal());
   }
 
   // ------------------------------------------------------------------ internals
@@ -146,29 +106,5 @@ export class EventRepository implements CachePurgeable {
       await travail();
       return this.liste;
     });
-  }
-
-  private async chargerLocal(): Promise<void> {
-    const liste = await this.store.load(this.userId);
-    const supprimes = await this.store.loadSupprimes(this.userId);
-    this.liste = fige(liste);
-    this.supprimes = supprimes;
-  }
-
-  private async sauver(liste: readonly EventRecord[]): Promise<void> {
-    const figee = fige(liste);
-    await this.store.save(this.userId, figee);
-    this.liste = figee;
-  }
-
-  /** Sends what is pending; only the versions sent lose their mark. Failures are swallowed. */
-  private async pousser(): Promise<void> {
-    const enAttente = this.liste.filter((r) => r.pendingPush);
-    if (enAttente.length === 0) return;
-    const envoi = await envoyerEnAttente((l) => this.remote.upsert(l), enAttente);
-    if (envoi.envoyes.size === 0) return;
-    await this.sauver(
-      this.liste.map((r) => (envoi.envoyes.has(r) ? r.copyWith({ pendingPush: false }) : r)),
-    );
   }
 }

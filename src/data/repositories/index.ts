@@ -1,6 +1,13 @@
 // What the offline-first repositories share: one-at-a-time operations, the push that survives
 // a refused record, the backend errors and the table adapter.
 export { DepotListe, type StockageListe } from './depot-liste';
+export {
+  DepotAvecSuppressions,
+  fige,
+  LISTE_VIDE,
+  type RecordSupprimable,
+  type StockageSupprimable,
+} from './depot-suppressions';
 export { envoyerEnAttente, type ResultatEnvoi } from './envoi';
 export {
   differe,

@@ -21,8 +21,8 @@ import {
   SourceSession,
   uuidV4,
 } from '../records';
+import { DepotAvecSuppressions, fige, LISTE_VIDE } from '../repositories/depot-suppressions';
 import { envoyerEnAttente } from '../repositories/envoi';
-import { FileSerie } from '../repositories/file-serie';
 import { SessionLocalStore } from './session-local-store';
 import type { SessionRemoteSource } from './session-remote-source';
 
@@ -36,7 +36,7 @@ export const SyncState = Object.freeze({
   valeurs: Object.freeze(['inconnu', 'aJour', 'horsLigne'] as const),
 });
 
-const VIDE: readonly SessionRecord[] = Object.freeze([]);
+const VIDE: readonly SessionRecord[] = LISTE_VIDE;
 
 /** What the dashboard reads after each operation. Never changes once made. */
 export class SessionSnapshot {
@@ -79,33 +79,20 @@ export interface OptionsSessionRepository {
 }
 
 const parDebut = (a: SessionRecord, b: SessionRecord): number => a.startUtc - b.startUtc;
-const fige = (l: readonly SessionRecord[]): readonly SessionRecord[] =>
-  l.length === 0 ? VIDE : Object.freeze([...l]);
 const estOuverte = (r: SessionRecord): boolean => r.endUtc === null;
 
-export class SessionRepository {
+/** `records` are sorted by start. */
+export class SessionRepository extends DepotAvecSuppressions<SessionRecord> {
   /** The id of the principal device worn now, or none; set by the sign-in gate. */
   deviceIdProvider: (() => string | null) | null = null;
 
-  private liste: readonly SessionRecord[] = VIDE;
-  private supprimes: ReadonlySet<string> = new Set();
   private absorbeesCourantes: readonly SessionRecord[] = VIDE;
   private etat: SyncState = 'inconnu';
-  private readonly file = new FileSerie();
-  private readonly store: SessionLocalStore;
   private readonly horloge: Horloge;
 
-  constructor(
-    private readonly remote: SessionRemoteSource,
-    readonly userId: string,
-    options: OptionsSessionRepository = {},
-  ) {
-    this.store = options.store ?? new SessionLocalStore();
+  constructor(remote: SessionRemoteSource, userId: string, options: OptionsSessionRepository = {}) {
+    super(remote, userId, options.store ?? new SessionLocalStore());
     this.horloge = options.horloge ?? horlogeSysteme;
-  }
-
-  get records(): readonly SessionRecord[] {
-    return this.liste;
   }
 
   get snapshot(): SessionSnapshot {
@@ -300,27 +287,14 @@ export class SessionRepository {
   sync(): Promise<SessionSnapshot> {
     return this.operation(async () => {
       if (this.liste.length === 0) await this.chargerLocal();
-      let distants: SessionRecord[];
+      let recus: SessionRecord[];
       try {
-        distants = await this.remote.fetchAll();
+        recus = await this.remote.fetchAll();
       } catch {
         this.etat = 'horsLigne';
         return;
       }
-      let suppressionEchouee = false;
-      if (this.supprimes.size > 0) {
-        const ids = new Set(this.supprimes);
-        try {
-          await this.remote.delete([...ids]);
-        } catch {
-          suppressionEchouee = true;
-        }
-        if (!suppressionEchouee) {
-          await this.store.saveSupprimes(this.userId, []);
-          this.supprimes = new Set();
-        }
-        distants = distants.filter((r) => !ids.has(r.id));
-      }
+      const { distants, echec: suppressionEchouee } = await this.envoyerSuppressions(recus);
       const { merged, toPush } = mergeSessions(this.liste, this.horloge.maintenant(), distants);
       const envoi = await envoyerEnAttente((l) => this.remote.upsert(l), toPush);
       let resultat: SessionRecord[];
@@ -342,9 +316,7 @@ export class SessionRepository {
   /** Deletes both local entries and empties the repository. */
   purgeLocalCache(): Promise<void> {
     return this.file.executer(async () => {
-      await this.store.purge(this.userId);
-      this.liste = VIDE;
-      this.supprimes = new Set();
+      await this.viderLocal();
       this.absorbeesCourantes = VIDE;
       this.etat = 'inconnu';
     });
@@ -363,30 +335,8 @@ export class SessionRepository {
     return this.deviceIdProvider?.() ?? null;
   }
 
-  private async chargerLocal(): Promise<void> {
-    const liste = await this.store.load(this.userId);
-    const supprimes = await this.store.loadSupprimes(this.userId);
-    this.liste = fige(liste);
-    this.supprimes = supprimes;
-  }
-
-  /** Saves first: when the cache refuses, memory keeps what the cache holds. */
-  private async sauver(liste: readonly SessionRecord[]): Promise<void> {
-    const figee = fige(liste);
-    await this.store.save(this.userId, figee);
-    this.liste = figee;
-  }
-
-  /** Sends what is pending; only the versions sent lose their mark. */
-  private async pousser(): Promise<void> {
-    const enAttente = this.liste.filter((r) => r.pendingPush);
-    if (enAttente.length === 0) return;
-    const envoi = await envoyerEnAttente((l) => this.remote.upsert(l), enAttente);
-    this.etat = envoi.erreur === null ? 'aJour' : 'horsLigne';
-    if (envoi.envoyes.size === 0) return;
-    await this.sauver(
-      this.liste.map((r) => (envoi.envoyes.has(r) ? r.copyWith({ pendingPush: false }) : r)),
-    );
+  protected override signalerEnvoi(reussi: boolean): void {
+    this.etat = reussi ? 'aJour' : 'horsLigne';
   }
 
   /** Contact merge on the changed sides, save, push, then delete the absorbed on the backend. */
@@ -408,17 +358,5 @@ export class SessionRepository {
     this.absorbeesCourantes = fige(absorbees);
     await this.pousser();
     await this.effacerAuServeur(absorbees.map((r) => r.id));
-  }
-
-  private async effacerAuServeur(ids: readonly string[]): Promise<void> {
-    if (ids.length === 0) return;
-    try {
-      await this.remote.delete(ids);
-    } catch {
-      this.etat = 'horsLigne';
-      const supprimes = new Set([...this.supprimes, ...ids]);
-      await this.store.saveSupprimes(this.userId, supprimes);
-      this.supprimes = supprimes;
-    }
   }
 }
