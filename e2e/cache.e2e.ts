@@ -1,47 +1,25 @@
 // The encrypted cache in real Chromium: the page and the service worker each run their own
 // instance (their own heap) over the one IndexedDB database and Web Crypto.
-import { fileURLToPath } from 'node:url';
 import type { Page, Worker } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type AppServie,
   attendreServiceWorker,
+  construireSonde,
   lancerNavigateur,
   type Navigateur,
   servirApp,
+  sourceApp,
 } from './harness';
 
-const ENTREE_SONDE = 'virtual:kavri-sonde-cache';
-const MODULE_SONDE = '\0kavri-sonde-cache';
 const SOURCE_SONDE = `
-export { CacheSecurise } from ${JSON.stringify(fileURLToPath(new URL('../src/data/cache/cache-securise.ts', import.meta.url)))};
-export { NOM_BASE, MAGASIN_CLES, MAGASIN_PREFERENCES } from ${JSON.stringify(fileURLToPath(new URL('../src/platform/indexeddb.ts', import.meta.url)))};
+export { CacheSecurise } from ${sourceApp('data/cache/cache-securise.ts')};
+export { NOM_BASE, MAGASIN_CLES, MAGASIN_PREFERENCES } from ${sourceApp('platform/indexeddb.ts')};
 `;
 
 /** The cache modules bundled as one script that defines `KavriSonde` wherever it is evaluated. */
-async function construireSonde(): Promise<string> {
-  const sortie = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [
-      {
-        name: 'sonde-cache',
-        enforce: 'pre',
-        resolveId: (id) => (id.endsWith(ENTREE_SONDE) ? MODULE_SONDE : null),
-        load: (id) => (id === MODULE_SONDE ? SOURCE_SONDE : null),
-      },
-    ],
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: ENTREE_SONDE, formats: ['iife'], name: 'KavriSonde', fileName: 'sonde' },
-    },
-  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-  const sorties = Array.isArray(sortie) ? sortie : [sortie];
-  const morceau = sorties.flatMap((s) => s.output).find((o) => o.type === 'chunk');
-  if (morceau?.type !== 'chunk') throw new Error('bundle de sonde introuvable');
-  return `globalThis.KavriSonde ??= (() => { ${morceau.code}; return KavriSonde; })();
+async function scriptSonde(): Promise<string> {
+  return `${await construireSonde('cache', SOURCE_SONDE, 'KavriSonde')}
 globalThis.lireBrutDansLeContexte = ${lireBrut.toString()}; 0`;
 }
 
@@ -87,7 +65,7 @@ describe('encrypted cache in the page and the service worker', () => {
   };
 
   beforeAll(async () => {
-    [app, sonde] = await Promise.all([servirApp(), construireSonde()]);
+    [app, sonde] = await Promise.all([servirApp(), scriptSonde()]);
     nav = await lancerNavigateur();
     page = nav.page;
     await page.goto(app.url);

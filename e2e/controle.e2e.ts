@@ -2,62 +2,38 @@
 // handler stops wearing with the page closed (from the encrypted cache, nothing sent), then with
 // the page open (the page's own repository applies it); each stop ends the period once, the page
 // reads it, and the record reaches the backend at the next sync.
-import { fileURLToPath } from 'node:url';
 import type { Page, Worker } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type AppServie,
   attendreServiceWorker,
   type BackendLocal,
+  construireSonde,
   demarrerBackendLocal,
   lancerNavigateur,
   type Navigateur,
   servirApp,
+  sourceApp,
 } from './harness';
 
-const ENTREE_SONDE = 'virtual:kavri-sonde-controle';
-const MODULE_SONDE = '\0kavri-sonde-controle';
-const source = (chemin: string) =>
-  JSON.stringify(fileURLToPath(new URL(`../src/${chemin}`, import.meta.url)));
 const SOURCE_SONDE = `
 export { createClient } from '@supabase/supabase-js';
-export { CacheSecurise } from ${source('data/cache/cache-securise.ts')};
-export * from ${source('data/controle/index.ts')};
-export * from ${source('core/controle/index.ts')};
-export { SessionEngine } from ${source('core/engine/index.ts')};
-export * from ${source('data/sessions/index.ts')};
-export * from ${source('data/events/index.ts')};
-export { LocalNotificationService } from ${source('data/notifications/index.ts')};
-export { NotificationsNavigateur, contextePage } from ${source('platform/notifications/navigateur.ts')};
-export { ecouterGestes } from ${source('platform/canal-gestes.ts')};
-export { PreferencesIndexedDb } from ${source('platform/preferences-indexeddb.ts')};
-export { heures, horlogeSysteme, lireIso, retirer } from ${source('core/time.ts')};
+export { CacheSecurise } from ${sourceApp('data/cache/cache-securise.ts')};
+export * from ${sourceApp('data/controle/index.ts')};
+export * from ${sourceApp('core/controle/index.ts')};
+export { SessionEngine } from ${sourceApp('core/engine/index.ts')};
+export * from ${sourceApp('data/sessions/index.ts')};
+export * from ${sourceApp('data/events/index.ts')};
+export { LocalNotificationService } from ${sourceApp('data/notifications/index.ts')};
+export { NotificationsNavigateur, contextePage } from ${sourceApp('platform/notifications/navigateur.ts')};
+export { ecouterGestes } from ${sourceApp('platform/canal-gestes.ts')};
+export { PreferencesIndexedDb } from ${sourceApp('platform/preferences-indexeddb.ts')};
+export { heures, horlogeSysteme, lireIso, retirer } from ${sourceApp('core/time.ts')};
 `;
 
 /** The modules the page needs, bundled as one script that defines `KavriControle`. */
-async function construireSonde(): Promise<string> {
-  const sortie = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [
-      {
-        name: 'sonde-controle',
-        enforce: 'pre',
-        resolveId: (id) => (id.endsWith(ENTREE_SONDE) ? MODULE_SONDE : null),
-        load: (id) => (id === MODULE_SONDE ? SOURCE_SONDE : null),
-      },
-    ],
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: ENTREE_SONDE, formats: ['iife'], name: 'KavriControle', fileName: 'sonde' },
-    },
-  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-  const sorties = Array.isArray(sortie) ? sortie : [sortie];
-  const morceau = sorties.flatMap((s) => s.output).find((o) => o.type === 'chunk');
-  if (morceau?.type !== 'chunk') throw new Error('bundle de sonde introuvable');
-  return `globalThis.KavriControle ??= (() => { ${morceau.code}; return KavriControle; })();
+async function scriptSonde(): Promise<string> {
+  return `${await construireSonde('controle', SOURCE_SONDE, 'KavriControle')}
 globalThis.kavriMontrerControle = ${montrerControle.toString()};
 globalThis.kavriLire = ${lireEtSynchroniser.toString()}; 0`;
 }
@@ -215,7 +191,7 @@ describe('notification buttons handled by the service worker', () => {
 
   beforeAll(async () => {
     backend = await demarrerBackendLocal();
-    [app, sonde] = await Promise.all([servirApp({ env: backend.env }), construireSonde()]);
+    [app, sonde] = await Promise.all([servirApp({ env: backend.env }), scriptSonde()]);
     nav = await lancerNavigateur({ notifications: true });
     page = nav.page;
     await page.goto(app.url);

@@ -16,6 +16,7 @@ import {
   type Page,
   type Worker,
 } from 'playwright-core';
+import { build, type Rolldown } from 'vite';
 import { assurerChromium } from './chromium';
 
 export const RACINE = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -118,6 +119,45 @@ export async function servirDossier(dossier: string): Promise<AppServie> {
 /** Builds the app with the given build-time values (none by default) and serves it. */
 export async function servirApp(options: { env?: EnvApp } = {}): Promise<AppServie> {
   return servirDossier(construireApp(options.env ?? {}));
+}
+
+/** A module of the app, as a quoted absolute path for the source of a probe. */
+export function sourceApp(chemin: string): string {
+  return JSON.stringify(fileURLToPath(new URL(`../src/${chemin}`, import.meta.url)));
+}
+
+/**
+ * Bundles a module's source (`source`, exports from the app's modules) as one script that
+ * defines `nomGlobal` wherever it is evaluated, once: in the page or in the service worker.
+ */
+export async function construireSonde(
+  nom: string,
+  source: string,
+  nomGlobal: string,
+): Promise<string> {
+  const entree = `virtual:kavri-sonde-${nom}`;
+  const module = `\0kavri-sonde-${nom}`;
+  const sortie = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [
+      {
+        name: `sonde-${nom}`,
+        enforce: 'pre',
+        resolveId: (id) => (id.endsWith(entree) ? module : null),
+        load: (id) => (id === module ? source : null),
+      },
+    ],
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: entree, formats: ['iife'], name: nomGlobal, fileName: 'sonde' },
+    },
+  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  const sorties = Array.isArray(sortie) ? sortie : [sortie];
+  const morceau = sorties.flatMap((s) => s.output).find((o) => o.type === 'chunk');
+  if (morceau?.type !== 'chunk') throw new Error('bundle de sonde introuvable');
+  return `globalThis.${nomGlobal} ??= (() => { ${morceau.code}; return ${nomGlobal}; })();`;
 }
 
 export interface Navigateur {

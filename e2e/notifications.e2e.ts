@@ -1,55 +1,31 @@
 // Local notifications in real Chromium: a plan applied from the page is shown through the
 // service worker when due, the worker itself shows what has come due when it runs, and a
 // cancel-all removes everything but the control notification.
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type AppServie,
   attendreServiceWorker,
+  construireSonde,
   lancerNavigateur,
   type Navigateur,
   servirApp,
+  sourceApp,
 } from './harness';
 
-const ENTREE_SONDE = 'virtual:kavri-sonde-notifications';
-const MODULE_SONDE = '\0kavri-sonde-notifications';
-const source = (chemin: string) =>
-  JSON.stringify(fileURLToPath(new URL(`../src/${chemin}`, import.meta.url)));
 const SOURCE_SONDE = `
-export * from ${source('platform/notifications/index.ts')};
-export * from ${source('data/notifications/index.ts')};
-export { NotificationPlan, PlannedNotification } from ${source('core/notifications/plan.ts')};
-export { AjustementNotifications } from ${source('core/notifications/ajustement.ts')};
-export { GesteControle, NotificationTrigger, Sonnerie } from ${source('core/notifications/vocabulaire.ts')};
-export { PreferencesIndexedDb } from ${source('platform/preferences-indexeddb.ts')};
-export { ajouter, enMillisecondes, horlogeSysteme, millisecondes } from ${source('core/time.ts')};
+export * from ${sourceApp('platform/notifications/index.ts')};
+export * from ${sourceApp('data/notifications/index.ts')};
+export { NotificationPlan, PlannedNotification } from ${sourceApp('core/notifications/plan.ts')};
+export { AjustementNotifications } from ${sourceApp('core/notifications/ajustement.ts')};
+export { GesteControle, NotificationTrigger, Sonnerie } from ${sourceApp('core/notifications/vocabulaire.ts')};
+export { PreferencesIndexedDb } from ${sourceApp('platform/preferences-indexeddb.ts')};
+export { ajouter, enMillisecondes, horlogeSysteme, millisecondes } from ${sourceApp('core/time.ts')};
 `;
 
 /** The notification modules bundled as one script that defines `KavriNotifs` in the page. */
-async function construireSonde(): Promise<string> {
-  const sortie = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [
-      {
-        name: 'sonde-notifications',
-        enforce: 'pre',
-        resolveId: (id) => (id.endsWith(ENTREE_SONDE) ? MODULE_SONDE : null),
-        load: (id) => (id === MODULE_SONDE ? SOURCE_SONDE : null),
-      },
-    ],
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: ENTREE_SONDE, formats: ['iife'], name: 'KavriNotifs', fileName: 'sonde' },
-    },
-  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-  const sorties = Array.isArray(sortie) ? sortie : [sortie];
-  const morceau = sorties.flatMap((s) => s.output).find((o) => o.type === 'chunk');
-  if (morceau?.type !== 'chunk') throw new Error('bundle de sonde introuvable');
-  return `globalThis.KavriNotifs ??= (() => { ${morceau.code}; return KavriNotifs; })(); 0`;
+async function scriptSonde(): Promise<string> {
+  return `${await construireSonde('notifications', SOURCE_SONDE, 'KavriNotifs')} 0`;
 }
 
 type Sonde = typeof import('../src/platform/notifications/index') &
@@ -105,7 +81,7 @@ describe('local notifications in Chromium', () => {
 
   beforeAll(async () => {
     let sonde: string;
-    [app, sonde] = await Promise.all([servirApp(), construireSonde()]);
+    [app, sonde] = await Promise.all([servirApp(), scriptSonde()]);
     nav = await lancerNavigateur({ notifications: true });
     page = nav.page;
     await page.goto(app.url);
