@@ -7,7 +7,11 @@
 
 import { enMillisecondes, horlogeSysteme } from '../core/time';
 import { CacheSecurise } from '../data/cache/cache-securise';
-import { estGesteDeDonnees, surActionControleEnArrierePlan } from '../data/controle/gestes';
+import {
+  estGesteDeDonnees,
+  horlogeDuGeste,
+  surActionControleEnArrierePlan,
+} from '../data/controle/gestes';
 import {
   confierAUnePage,
   demanderRechargement,
@@ -28,7 +32,7 @@ function fenetres(): Promise<readonly FenetreCliente[]> {
 export async function surBoutonNotification(reponse: ReponseNotification): Promise<void> {
   const action = reponse.action;
   if (!estGesteDeDonnees(action)) return;
-  const instantMs = enMillisecondes(horlogeSysteme.maintenant());
+  const instantMs = enMillisecondes(reponse.instant ?? horlogeSysteme.maintenant());
   const ouvertes = await fenetres().catch(() => []);
   const preneuse = await confierAUnePage(ouvertes, { action, instantMs });
   if (preneuse !== null) {
@@ -41,6 +45,8 @@ export async function surBoutonNotification(reponse: ReponseNotification): Promi
       cache: CacheSecurise.partage,
       couche: coucheWorker,
       preferences: new PreferencesIndexedDb(),
+      // The instant of the press, not of this late apply: it decides the tracking day.
+      horloge: horlogeDuGeste(instantMs),
     });
   } finally {
     demanderRechargement(await fenetres().catch(() => []));

@@ -4,6 +4,7 @@
 // notifications arrive here: the body, or a button that opens the app, brings the app
 // forward; every press then goes to the handler given at initialisation, if any.
 
+import { horlogeSysteme } from '../core/time';
 import {
   contexteWorker,
   NotificationsNavigateur,
@@ -59,9 +60,11 @@ self.addEventListener('notificationclose', (event) => {
 });
 
 self.addEventListener('notificationclick', (event) => {
+  // Taken first: handing the press over may take seconds, and it counts when it was made.
+  const instant = horlogeSysteme.maintenant();
   const notification = event.notification;
   const action = event.action ?? '';
-  const reponse = lireReponse(notification, action);
+  const reponse = { ...lireReponse(notification, action), instant };
   const auPremierPlan = ouvreApp(notification, action);
   // The persistent control notification stays when touched or when its buttons are pressed.
   if (fermeAuClic(notification, action)) notification.close();

@@ -6,6 +6,7 @@ import type { EtatControlePort } from '../../core/controle';
 import {
   type CanalNotification,
   CODE_ALARMES_EXACTES_REFUSEES,
+  CODE_INSTANT_PASSE,
   type CoucheNotifications,
   ErreurPlateforme,
   type NotificationLocale,
@@ -91,6 +92,11 @@ export class ControlePortAndroid implements ControlePortService {
     try {
       await this.couche.programmer(suivante, relais.instant, 'exact');
     } catch (erreur) {
+      if (erreur instanceof ErreurPlateforme && erreur.code === CODE_INSTANT_PASSE) {
+        // Applied after the day start (a press handled late, at its own instant): due now.
+        await this.couche.montrer(suivante);
+        return;
+      }
       if (!(erreur instanceof ErreurPlateforme && erreur.code === CODE_ALARMES_EXACTES_REFUSEES)) {
         throw erreur;
       }

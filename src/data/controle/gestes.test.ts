@@ -34,6 +34,7 @@ import {
   appliquerReponseBilan,
   type CouchesArrierePlan,
   gestionnaireGestesPage,
+  horlogeDuGeste,
   objetsArrierePlan,
   surActionControleEnArrierePlan,
 } from './gestes';
@@ -363,6 +364,28 @@ describe('a press handed to an open page', () => {
       instantMs: enMillisecondes(a(21)),
     });
     expect(evenements.records).toMatchObject([{ type: 'journee', atUtc: a(21), flag: false }]);
+  });
+});
+
+describe('a press the worker applies itself', () => {
+  it('is applied at the press’s instant, even when the hand-over wait crossed the day start', async () => {
+    const b = banc();
+    await b.preparer();
+    const soir = EventRecord.saisi(a(21), 'journee', false);
+    await b.evenements.save(USER, [soir]);
+    const presse = instantLocal(2026, 6, 17, 23, 59, 59, 0);
+    const couches = { ...b.couches, horloge: horlogeDuGeste(enMillisecondes(presse)) };
+    // Reached after waiting for pages that did not answer.
+    b.horloge.regler(instantLocal(2026, 6, 18, 0, 0, 20, 0));
+    await surActionControleEnArrierePlan(ACTION_JOURNEE_COMPLIQUEE, couches);
+    expect(await b.evenements.load(USER)).toMatchObject([
+      { id: soir.id, atUtc: a(21), flag: true },
+    ]);
+    await surActionControleEnArrierePlan(ACTION_DEMARRER, couches);
+    expect(await b.sessions.load(USER)).toMatchObject([{ startUtc: presse, endUtc: null }]);
+    // The day-start refresh is already due: the new day's state shows at once.
+    expect(b.couche.programmees.has(ID_CONTROLE)).toBe(false);
+    expect(b.couche.montrees.get(ID_CONTROLE)?.corps).toMatch(/^Fin prévue à 15:00, /);
   });
 });
 

@@ -210,6 +210,14 @@ export async function surActionControleEnArrierePlan(
   await surActionControle(action, objetsArrierePlan(couches));
 }
 
+/**
+ * The clock of one press: always the instant it was made, however long handing it over took
+ * (a press just before the day start must count for that day).
+ */
+export function horlogeDuGeste(instantMs: number): Horloge {
+  return { maintenant: () => depuisMillisecondes(instantMs) };
+}
+
 /** What an open page hands over: its own repositories and services. */
 export interface ObjetsPage {
   readonly sessions: SessionRepository;
@@ -254,7 +262,7 @@ export function gestionnaireGestesPage(
         objetsDeLaPage({
           ...page,
           reglages: () => page.reglages(),
-          horloge: { maintenant: () => depuisMillisecondes(geste.instantMs) },
+          horloge: horlogeDuGeste(geste.instantMs),
         }),
       ),
     recharger,

@@ -87,6 +87,16 @@ describe('ControlePortAndroid', () => {
     await expect(controle.appliquer(enPort, { aBascule: relais })).rejects.toThrow();
   });
 
+  it('shows at once a refresh whose day start has already passed', async () => {
+    // A press handled after the day start, at the instant it was made.
+    const { couche, controle } = surface();
+    await controle.appliquer(enPort, {
+      aBascule: new RelaisDebutJournee(ETAT_CONTROLE_SANS_PORT, a(11)),
+    });
+    expect(couche.montrees.get(424242)?.titre).toBe(ETAT_CONTROLE_SANS_PORT.titre);
+    expect(couche.programmees.size).toBe(0);
+  });
+
   it('without a state removes the notification and its refresh', async () => {
     const { couche, controle } = surface();
     await controle.appliquer(enPort, { aBascule: relais });

@@ -108,6 +108,8 @@ export interface ReponseNotification {
   readonly id: number | null;
   readonly action: string;
   readonly payload: string | null;
+  /** When the press arrived; absent: now. */
+  readonly instant?: Instant;
 }
 
 export type GestionnaireReponse = (reponse: ReponseNotification) => Promise<void> | void;
