@@ -31,6 +31,7 @@ export {
   type SourceSupprimable,
   SourceTableSupabase,
 } from './source-table';
+export { lireTableau, StockageTableau } from './stockage-liste';
 export { StockageAvecSuppressions, tableauJson } from './stockage-suppressions';
 export {
   type DescriptionTable,

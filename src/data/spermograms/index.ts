@@ -4,7 +4,8 @@ export {
   fusionnerParId,
   type RecordSynchronise,
 } from '../repositories/fusion-par-id';
-export { lireTableau, parDatePrelevement, SpermogramLocalStore } from './spermogram-local-store';
+export { lireTableau } from '../repositories/stockage-liste';
+export { parDatePrelevement, SpermogramLocalStore } from './spermogram-local-store';
 export {
   type SpermogramRemoteSource,
   SupabaseSpermogramRemoteSource,
