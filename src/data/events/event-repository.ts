@@ -64,13 +64,8 @@ export class EventRepository extends DepotAvecSuppressions<EventRecord> implemen
   /** Two-way sync: pending deletions first, then a merge by id and one upload of the differences. */
   sync(): Promise<readonly EventRecord[]> {
     return this.operation(async () => {
-      if (this.liste.length === 0) await this.chargerLocal();
-      let recus: EventRecord[];
-      try {
-        recus = await this.remote.fetchAll();
-      } catch {
-        return;
-      }
+      const recus = await this.recevoir();
+      if (recus === null) return;
       const { distants, tombes } = await this.envoyerSuppressions(recus);
       const duBackend = new Map(distants.map((r) => [r.id, r]));
       const table = new Map(duBackend);

@@ -54,6 +54,16 @@ export abstract class DepotAvecSuppressions<R extends RecordSupprimable<R>> {
     this.supprimes = supprimes;
   }
 
+  /** What the backend holds (the cache loaded first when memory is empty); none offline. */
+  protected async recevoir(): Promise<R[] | null> {
+    if (this.liste.length === 0) await this.chargerLocal();
+    try {
+      return await this.remote.fetchAll();
+    } catch {
+      return null;
+    }
+  }
+
   /** Saves first: when the cache refuses, memory keeps what the cache holds. */
   protected async sauver(liste: readonly R[]): Promise<void> {
     const figee = fige(liste);

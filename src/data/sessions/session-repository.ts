@@ -286,11 +286,8 @@ export class SessionRepository extends DepotAvecSuppressions<SessionRecord> {
   /** Two-way sync: pending deletions first, then a merge by id and one upload of the differences. */
   sync(): Promise<SessionSnapshot> {
     return this.operation(async () => {
-      if (this.liste.length === 0) await this.chargerLocal();
-      let recus: SessionRecord[];
-      try {
-        recus = await this.remote.fetchAll();
-      } catch {
+      const recus = await this.recevoir();
+      if (recus === null) {
         this.etat = 'horsLigne';
         return;
       }
