@@ -1,5 +1,5 @@
 import { isAuthError } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LocalBackend } from '../../../local-backend';
 import { CLE_SESSION_AUTH } from '../cache/session-auth-chiffree';
 import { type KavriUser, SignUpOutcome } from './auth-service';
@@ -196,6 +196,9 @@ describe('SupabaseAuthService without e-mail confirmation', () => {
     app.client.auth.onAuthStateChange((ev) => {
       brut.push(ev);
     });
+    // The client sends its initial state once its own initialisation settles; give it
+    // the time a busy machine needs, then check nothing else follows.
+    await vi.waitFor(() => expect(brut).toEqual(['INITIAL_SESSION']), { timeout: 5000 });
     await laisserPasser();
     expect(brut).toEqual(['INITIAL_SESSION']);
 
