@@ -16,5 +16,8 @@ export default defineConfig({
     environment: 'node',
     env: { TZ: 'Europe/Paris' },
     testTimeout: 20000,
+    // Files that start an embedded database do it in a hook; on a busy or smaller
+    // machine that takes far longer than the default ten seconds.
+    hookTimeout: 60000,
   },
 });
