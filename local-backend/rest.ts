@@ -394,7 +394,7 @@ export class ServeurRest {
         throw erreurPgrst(
           400,
           '42P10',
-          'there is no unique or exclusion constraint matching the ON CONFLICT specification',
+          'there is no unique or exclusion constraint matching the on_conflict columns',
         );
       }
       const cibles = noms.map((c) => colonne(table, c.trim())).join(', ');
