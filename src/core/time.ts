@@ -53,9 +53,6 @@ export const enMillisecondes = (d: Duree | Instant): number => Math.trunc(d / US
 export function arrondi(x: number): number {
   return x < 0 ? -Math.round(-x) : Math.round(x);
 }
-/** Truncation toward zero. */
-export const tronquer = (x: number): number => Math.trunc(x);
-
 /** Multiplies a duration by a real factor, rounded half away from zero to the microsecond. */
 export const multiplierDuree = (d: Duree, facteur: number): Duree => arrondi(d * facteur) as Duree;
 
@@ -204,11 +201,6 @@ export function instantLocal(
 export const debutLocal = (j: JourCivil, heure = 0, minute = 0): Instant =>
   instantLocal(j.annee, j.mois, j.jour, heure, minute);
 
-/** Offset of local time from UTC at an instant, in minutes (Paris in winter: +60). */
-export function decalageLocalMinutes(i: Instant): number {
-  return -new Date(Math.floor(i / US_PAR_MS)).getTimezoneOffset();
-}
-
 /**
  * Local starts of `nombre` consecutive days from `premier`, at the given hour: the same
  * instants as `debutLocal` day by day, about five times faster. Local offsets are sampled
@@ -238,15 +230,6 @@ export function debutsLocaux(premier: JourCivil, nombre: number, heure = 0, minu
     avant = apres;
   }
   return res;
-}
-
-/** The device's IANA zone name, when the platform tells it. */
-export function zoneLocale(): string {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
-  } catch {
-    return 'UTC';
-  }
 }
 
 // ---------------------------------------------------------------- clock

@@ -99,10 +99,6 @@ export function entierOptionnel(o: StoredObject, key: string): number | null {
   return v;
 }
 
-export function entierOuDefaut(o: StoredObject, key: string, defaut: number): number {
-  return entierOptionnel(o, key) ?? defaut;
-}
-
 function lireInstant(key: string, texte: string): Instant {
   try {
     return lireIso(texte);
@@ -181,8 +177,6 @@ export const ecrireJourOuNull = (j: JourCivil | null): string | null =>
   j === null ? null : jourVersIso(j);
 
 // ---------------------------------------------------------------- comparisons
-
-export const memeInstant = (a: Instant | null, b: Instant | null): boolean => a === b;
 
 export const memeJourOuNull = (a: JourCivil | null, b: JourCivil | null): boolean =>
   a === null || b === null

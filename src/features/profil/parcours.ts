@@ -18,9 +18,6 @@ export const ETAPES_PARCOURS = [
 
 export type EtapeParcours = (typeof ETAPES_PARCOURS)[number];
 
-export const estEtapeParcours = (nom: unknown): nom is EtapeParcours =>
-  typeof nom === 'string' && (ETAPES_PARCOURS as readonly string[]).includes(nom);
-
 /** How a step is known, in this order. */
 export const ORIGINES_ETAPE = ['observee', 'declaree', 'deduite'] as const;
 export type OrigineEtape = (typeof ORIGINES_ETAPE)[number];
