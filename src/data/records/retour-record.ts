@@ -2,6 +2,7 @@
 // It is only ever sent, never read back from the backend.
 
 import type { Instant } from '../../core/time';
+import { depuisBase64 as lireBase64, versBase64 } from '../cache/base64';
 import {
   booleenOuDefaut,
   ecrireInstant,
@@ -15,27 +16,15 @@ import {
 } from './decode';
 import { uuidV4 } from './ids';
 
-// Standard alphabet with padding, nothing else (no whitespace, no URL-safe letters).
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-export function versBase64(octets: Uint8Array): string {
-  let binaire = '';
-  const pas = 0x8000;
-  for (let i = 0; i < octets.length; i += pas) {
-    binaire += String.fromCharCode(...octets.subarray(i, i + pas));
-  }
-  return btoa(binaire);
-}
+export { versBase64 };
 
 /** Throws a format error on any text that is not strict Base64. */
 export function depuisBase64(texte: string): Uint8Array {
-  if (!BASE64.test(texte)) {
+  try {
+    return lireBase64(texte);
+  } catch {
     throw new RecordDecodeError('format', 'capture_b64', 'Capture : Base64 invalide');
   }
-  const binaire = atob(texte);
-  const octets = new Uint8Array(binaire.length);
-  for (let i = 0; i < binaire.length; i++) octets[i] = binaire.charCodeAt(i);
-  return octets;
 }
 
 export interface RetourRecordInit {
