@@ -17,6 +17,7 @@ import {
 } from '../../platform/notifications/couche';
 import type { JoueurSonneries } from '../../platform/notifications/sonneries';
 import type { MagasinPreferences } from '../../platform/preferences';
+import { FileSerie } from '../repositories/file-serie';
 import { detailsPour, detailsSonoresPour, PETITE_ICONE } from './canaux';
 
 /** The persistent control notification: never cancelled here. */
@@ -40,7 +41,7 @@ export interface OptionsService {
 export class LocalNotificationService {
   private initialisation: Promise<void> | null = null;
   private _generation = 0;
-  private file: Promise<void> = Promise.resolve();
+  private readonly file = new FileSerie();
   private readonly surActionEnArrierePlan: GestionnaireReponse | null;
   private readonly joueur: JoueurSonneries | null;
 
@@ -74,20 +75,10 @@ export class LocalNotificationService {
     return essai;
   }
 
-  /** The task's own result reaches the caller; the queue swallows its failure. */
-  private aLaSuite<T>(tache: () => Promise<T>): Promise<T> {
-    const resultat = this.file.then(tache);
-    this.file = resultat.then(
-      () => {},
-      () => {},
-    );
-    return resultat;
-  }
-
   private enFile<T>(tache: (generation: number) => Promise<T>): Promise<T> {
     this._generation += 1;
     const g = this._generation;
-    return this.aLaSuite(() => tache(g));
+    return this.file.executer(() => tache(g));
   }
 
   /** Replaces everything scheduled by the plan's scheduled list (its immediates are the app's). */
@@ -189,7 +180,7 @@ export class LocalNotificationService {
   essayerSonnerie(sonnerie: Sonnerie): Promise<void> {
     // Still inside the user's press: lets the browser play the sound a moment later.
     this.joueur?.preparer();
-    return this.aLaSuite(async () => {
+    return this.file.executer(async () => {
       await this.initialiser();
       await this.montrerEssai(sonnerie);
     });
