@@ -1,15 +1,8 @@
 // Helpers shared by the tests of the synced repositories and the local stores.
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { CoffreClesMemoire } from '../../platform/coffre-cles';
-import { PreferencesMemoire } from '../../platform/preferences';
-import { CacheSecurise } from '../cache/cache-securise';
-import { MagasinDeCleSysteme } from '../cache/magasin-de-cle';
 
-/** An encrypted cache over the in-memory twins. */
-export function cacheMemoire(prefs = new PreferencesMemoire()): CacheSecurise {
-  return new CacheSecurise(new MagasinDeCleSysteme(new CoffreClesMemoire()), prefs);
-}
+export { cacheMemoire } from '../repositories/remote-factice';
 
 /** A promise the test settles by hand. */
 export class Differe<T> {
