@@ -9,6 +9,7 @@ import {
   debutsLocaux,
   enJours,
   enMinutes,
+  enSecondes,
   heures,
   type Instant,
   type JourCivil,
@@ -443,8 +444,8 @@ export class SessionEngine {
     if (this.settings.enAdaptation(jour)) return PauseAlertLevel.aucune;
     const limite = this.settings.pauseMaxLe(jour);
     if (live.duration > limite) return PauseAlertLevel.depassee;
-    const s = Math.trunc(live.duration / 1_000_000);
-    const l = Math.trunc(limite / 1_000_000);
+    const s = enSecondes(live.duration);
+    const l = enSecondes(limite);
     if (s >= 0.98 * l) return PauseAlertLevel.approche;
     return PauseAlertLevel.aucune;
   }

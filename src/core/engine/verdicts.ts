@@ -1,5 +1,12 @@
 // Values of day verdicts, catch-up offers and rolling windows.
-import { type Duree, enHeures, type JourCivil, US_PAR_HEURE, US_PAR_MINUTE } from '../time';
+import {
+  type Duree,
+  enHeures,
+  type JourCivil,
+  US_PAR_HEURE,
+  US_PAR_MINUTE,
+  US_PAR_SECONDE,
+} from '../time';
 
 export const StatutJour = Object.freeze({
   validee: 'validee',
@@ -68,8 +75,8 @@ export function texteDuree(d: Duree): string {
   const a = Math.abs(d);
   const h = Math.trunc(a / US_PAR_HEURE);
   const m = Math.trunc((a % US_PAR_HEURE) / US_PAR_MINUTE);
-  const s = Math.trunc((a % US_PAR_MINUTE) / 1_000_000);
-  const us = a % 1_000_000;
+  const s = Math.trunc((a % US_PAR_MINUTE) / US_PAR_SECONDE);
+  const us = a % US_PAR_SECONDE;
   return `${signe}${h}:${deux(m)}:${deux(s)}.${String(us).padStart(6, '0')}`;
 }
 
