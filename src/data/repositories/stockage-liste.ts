@@ -1,7 +1,7 @@
 // What the local stores of the list repositories (semen analyses, devices) share: one user's
-// records in the encrypted cache, as one JSON array.
+// records in the encrypted cache, as one JSON array. The deletable lists build on it.
 
-import type { CacheSecurise } from '../cache/cache-securise';
+import { CacheSecurise } from '../cache/cache-securise';
 import { RecordDecodeError } from '../records';
 
 /** The JSON array stored under the key; fails on anything else. */
@@ -21,10 +21,15 @@ export async function lireTableau(cache: CacheSecurise, cle: string): Promise<un
 }
 
 export abstract class StockageTableau<R extends { toCache(): unknown }> {
+  /** Without a cache of its own, the store uses the shared one, looked up at each call. */
   protected constructor(
-    protected readonly cache: CacheSecurise,
+    private readonly cacheFourni: CacheSecurise | null,
     private readonly prefixe: string,
   ) {}
+
+  protected get cache(): CacheSecurise {
+    return this.cacheFourni ?? CacheSecurise.partage;
+  }
 
   keyFor(userId: string): string {
     return `${this.prefixe}${userId}`;
@@ -34,7 +39,10 @@ export abstract class StockageTableau<R extends { toCache(): unknown }> {
   abstract load(userId: string): Promise<R[]>;
 
   async save(userId: string, records: readonly R[]): Promise<void> {
-    await this.cache.ecrire(this.keyFor(userId), JSON.stringify(records.map((r) => r.toCache())));
+    await this.cache.ecrireJson(
+      this.keyFor(userId),
+      records.map((r) => r.toCache()),
+    );
   }
 
   async purge(userId: string): Promise<void> {

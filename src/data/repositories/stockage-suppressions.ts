@@ -2,8 +2,9 @@
 // the encrypted cache, beside the ids deleted here whose deletion the backend has not
 // confirmed yet.
 
-import { CacheSecurise } from '../cache/cache-securise';
+import type { CacheSecurise } from '../cache/cache-securise';
 import { RecordDecodeError } from '../records';
+import { StockageTableau } from './stockage-liste';
 
 /** The JSON array in `texte`; a readable value of another kind fails. */
 export function tableauJson(texte: string, cle: string): unknown[] {
@@ -14,32 +15,19 @@ export function tableauJson(texte: string, cle: string): unknown[] {
   return valeur;
 }
 
-export abstract class StockageAvecSuppressions<R extends { toCache(): unknown }> {
+export abstract class StockageAvecSuppressions<
+  R extends { toCache(): unknown },
+> extends StockageTableau<R> {
   protected constructor(
-    private readonly cacheFourni: CacheSecurise | null,
-    private readonly prefixe: string,
+    cacheFourni: CacheSecurise | null,
+    prefixe: string,
     private readonly prefixeSupprimes: string,
-  ) {}
-
-  protected get cache(): CacheSecurise {
-    return this.cacheFourni ?? CacheSecurise.partage;
-  }
-
-  keyFor(userId: string): string {
-    return this.prefixe + userId;
+  ) {
+    super(cacheFourni, prefixe);
   }
 
   keySupprimesFor(userId: string): string {
     return this.prefixeSupprimes + userId;
-  }
-
-  abstract load(userId: string): Promise<R[]>;
-
-  async save(userId: string, records: readonly R[]): Promise<void> {
-    await this.cache.ecrireJson(
-      this.keyFor(userId),
-      records.map((r) => r.toCache()),
-    );
   }
 
   async loadSupprimes(userId: string): Promise<Set<string>> {
@@ -52,8 +40,8 @@ export abstract class StockageAvecSuppressions<R extends { toCache(): unknown }>
   }
 
   /** Deletes both entries. */
-  async purge(userId: string): Promise<void> {
-    await this.cache.supprimer(this.keyFor(userId));
+  override async purge(userId: string): Promise<void> {
+    await super.purge(userId);
     await this.cache.supprimer(this.keySupprimesFor(userId));
   }
 }
