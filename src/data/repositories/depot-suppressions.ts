@@ -2,6 +2,7 @@
 // pending deletions loaded and saved together, the push of what waits, and deletions that
 // wait as ids when the backend cannot be reached.
 
+import type { StockageListe } from './depot-liste';
 import { envoyerEnAttente } from './envoi';
 import { FileSerie } from './file-serie';
 import type { SourceSupprimable } from './source-table';
@@ -19,12 +20,9 @@ export interface RecordSupprimable<R> {
   copyWith(c: { pendingPush?: boolean }): R;
 }
 
-export interface StockageSupprimable<R> {
-  load(userId: string): Promise<R[]>;
-  save(userId: string, records: readonly R[]): Promise<void>;
+export interface StockageSupprimable<R> extends StockageListe<R> {
   loadSupprimes(userId: string): Promise<Set<string>>;
   saveSupprimes(userId: string, ids: Iterable<string>): Promise<void>;
-  purge(userId: string): Promise<void>;
 }
 
 export abstract class DepotAvecSuppressions<R extends RecordSupprimable<R>> {
