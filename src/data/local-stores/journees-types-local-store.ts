@@ -18,14 +18,8 @@ export async function lireObjet(
   cache: CacheSecurise,
   cle: string,
 ): Promise<Record<string, unknown> | null> {
-  const texte = await cache.lire(cle);
-  if (texte === null || texte === '') return null;
-  try {
-    const valeur: unknown = JSON.parse(texte);
-    return estObjet(valeur) ? valeur : null;
-  } catch {
-    return null;
-  }
+  const valeur = await cache.lireJson(cle);
+  return estObjet(valeur) ? valeur : null;
 }
 
 export function journeesTypesVersJson(semaine: JourneesTypes): Record<string, unknown> {
