@@ -1,5 +1,6 @@
 // The one IndexedDB database that the page and the service worker both open. A service worker
-// has no localStorage, so everything both sides read lives here.
+// has no localStorage, so everything both sides read lives here. The scheduled reminders'
+// database of their own opens through the same shared connections.
 
 export const NOM_BASE = 'kavri_stockage';
 export const VERSION_BASE = 1;
@@ -8,8 +9,6 @@ export const MAGASIN_PREFERENCES = 'preferences';
 /** Non-extractable CryptoKeys, by id. */
 export const MAGASIN_CLES = 'cles';
 
-const connexions = new WeakMap<IDBFactory, Promise<IDBDatabase>>();
-
 /** The global factory, looked up at first use so that importing this module never needs one. */
 export function fabriqueParDefaut(): IDBFactory {
   const fabrique = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
@@ -17,51 +16,97 @@ export function fabriqueParDefaut(): IDBFactory {
   return fabrique;
 }
 
+/** A database: its name, its version and the stores an upgrade creates. */
+export interface SchemaBase {
+  readonly nom: string;
+  readonly version: number;
+  creerMagasins(base: IDBDatabase): void;
+  /** Fails the open on "blocked" instead of waiting for the older connections to close. */
+  readonly echecSiBloquee?: boolean;
+}
+
+const SCHEMA_PRINCIPAL: SchemaBase = {
+  nom: NOM_BASE,
+  version: VERSION_BASE,
+  creerMagasins(base) {
+    if (!base.objectStoreNames.contains(MAGASIN_PREFERENCES)) {
+      base.createObjectStore(MAGASIN_PREFERENCES);
+    }
+    if (!base.objectStoreNames.contains(MAGASIN_CLES)) base.createObjectStore(MAGASIN_CLES);
+  },
+};
+
+/** Open connections by factory, then by database name. */
+const connexions = new WeakMap<IDBFactory, Map<string, Promise<IDBDatabase>>>();
+
+function connexionsDe(fabrique: IDBFactory): Map<string, Promise<IDBDatabase>> {
+  let parNom = connexions.get(fabrique);
+  if (!parNom) {
+    parNom = new Map();
+    connexions.set(fabrique, parNom);
+  }
+  return parNom;
+}
+
+/** Forgets a connection unless a newer one already took its place; the next call reopens. */
+export function oublierConnexion(
+  fabrique: IDBFactory,
+  nom: string,
+  ouverture: Promise<IDBDatabase>,
+): void {
+  const parNom = connexionsDe(fabrique);
+  if (parNom.get(nom) === ouverture) parNom.delete(nom);
+}
+
 /**
- * Opens the database once per factory and shares the connection. A connection that the browser
+ * Opens a database once per factory and shares the connection. A connection that the browser
  * closes, or that another context asks to give up for an upgrade, is forgotten so that the next
  * call opens a new one.
  */
-export function ouvrirBase(fabrique: IDBFactory): Promise<IDBDatabase> {
-  const existante = connexions.get(fabrique);
+export function ouvrirConnexion(fabrique: IDBFactory, schema: SchemaBase): Promise<IDBDatabase> {
+  const existante = connexionsDe(fabrique).get(schema.nom);
   if (existante) return existante;
   const ouverture = new Promise<IDBDatabase>((resoudre, rejeter) => {
-    const requete = fabrique.open(NOM_BASE, VERSION_BASE);
-    requete.onupgradeneeded = () => {
-      const base = requete.result;
-      if (!base.objectStoreNames.contains(MAGASIN_PREFERENCES)) {
-        base.createObjectStore(MAGASIN_PREFERENCES);
-      }
-      if (!base.objectStoreNames.contains(MAGASIN_CLES)) base.createObjectStore(MAGASIN_CLES);
-    };
+    const requete = fabrique.open(schema.nom, schema.version);
+    requete.onupgradeneeded = () => schema.creerMagasins(requete.result);
     requete.onsuccess = () => {
       const base = requete.result;
-      const oublier = () => {
-        if (connexions.get(fabrique) === ouverture) connexions.delete(fabrique);
-      };
+      const perdue = () => oublierConnexion(fabrique, schema.nom, ouverture);
       base.onversionchange = () => {
-        oublier();
+        perdue();
         base.close();
       };
-      base.onclose = oublier;
+      base.onclose = perdue;
       resoudre(base);
     };
     requete.onerror = () => rejeter(requete.error ?? new Error('ouverture IndexedDB impossible'));
-    // "blocked" only means an older connection elsewhere has not closed yet: ours close on
-    // versionchange, so the open goes on once they have.
+    // Otherwise "blocked" only means an older connection elsewhere has not closed yet: ours
+    // close on versionchange, so the open goes on once they have.
+    if (schema.echecSiBloquee) {
+      requete.onblocked = () => rejeter(new Error('ouverture IndexedDB bloquée'));
+    }
   });
-  connexions.set(fabrique, ouverture);
-  ouverture.catch(() => {
-    if (connexions.get(fabrique) === ouverture) connexions.delete(fabrique);
-  });
+  connexionsDe(fabrique).set(schema.nom, ouverture);
+  ouverture.catch(() => oublierConnexion(fabrique, schema.nom, ouverture));
   return ouverture;
 }
 
-/** Forgets the shared connection of a factory and closes it (tests delete databases between cases). */
-export async function fermerBase(fabrique: IDBFactory): Promise<void> {
-  const existante = connexions.get(fabrique);
-  connexions.delete(fabrique);
+/** Forgets the shared connection to a database and closes it (tests delete databases). */
+export async function fermerConnexion(fabrique: IDBFactory, nom: string): Promise<void> {
+  const parNom = connexionsDe(fabrique);
+  const existante = parNom.get(nom);
+  parNom.delete(nom);
   if (existante) (await existante.catch(() => null))?.close();
+}
+
+/** The app's shared database (preferences and keys). */
+export function ouvrirBase(fabrique: IDBFactory): Promise<IDBDatabase> {
+  return ouvrirConnexion(fabrique, SCHEMA_PRINCIPAL);
+}
+
+/** Forgets the shared connection of a factory and closes it (tests delete databases between cases). */
+export function fermerBase(fabrique: IDBFactory): Promise<void> {
+  return fermerConnexion(fabrique, NOM_BASE);
 }
 
 /**
@@ -81,7 +126,7 @@ export async function executer<T>(
     transaction = base.transaction(magasin, mode);
   } catch (erreur) {
     // A connection closed under us: the next call reopens it.
-    if (connexions.get(fabrique) === ouverture) connexions.delete(fabrique);
+    oublierConnexion(fabrique, NOM_BASE, ouverture);
     throw erreur;
   }
   return new Promise<T>((resoudre, rejeter) => {

@@ -3,6 +3,7 @@
 // the service worker shows it when it finds it due.
 
 import { ecart, type Instant, minutes } from '../../core/time';
+import { fermerConnexion, oublierConnexion, ouvrirConnexion, type SchemaBase } from '../indexeddb';
 import type { ModeProgrammation, NotificationLocale } from './couche';
 
 export interface EntreeProgrammee {
@@ -107,56 +108,33 @@ export const NOM_BASE_RAPPELS = 'kavri_rappels';
 export const VERSION_BASE_RAPPELS = 1;
 export const MAGASIN_RAPPELS = 'programmees';
 
+const SCHEMA_RAPPELS: SchemaBase = {
+  nom: NOM_BASE_RAPPELS,
+  version: VERSION_BASE_RAPPELS,
+  creerMagasins(base) {
+    if (!base.objectStoreNames.contains(MAGASIN_RAPPELS)) {
+      base.createObjectStore(MAGASIN_RAPPELS, { keyPath: 'id' });
+    }
+  },
+  echecSiBloquee: true,
+};
+
 /** Over IndexedDB, in a database of its own, shared by the page and the service worker. */
 export class ProgrammeesIndexedDb implements MagasinProgrammees {
-  private connexion: Promise<IDBDatabase> | null = null;
-
   constructor(private readonly fabrique: IDBFactory = globalThis.indexedDB) {}
-
-  private ouvrir(): Promise<IDBDatabase> {
-    if (this.connexion) return this.connexion;
-    const ouverture = new Promise<IDBDatabase>((ok, echec) => {
-      const requete = this.fabrique.open(NOM_BASE_RAPPELS, VERSION_BASE_RAPPELS);
-      requete.onupgradeneeded = () => {
-        const base = requete.result;
-        if (!base.objectStoreNames.contains(MAGASIN_RAPPELS)) {
-          base.createObjectStore(MAGASIN_RAPPELS, { keyPath: 'id' });
-        }
-      };
-      requete.onsuccess = () => {
-        const base = requete.result;
-        const oublier = () => {
-          if (this.connexion === ouverture) this.connexion = null;
-        };
-        // Another context upgrading, or the browser closing it: reopen at the next call.
-        base.onversionchange = () => {
-          oublier();
-          base.close();
-        };
-        base.onclose = oublier;
-        ok(base);
-      };
-      requete.onerror = () => echec(requete.error ?? new Error('ouverture IndexedDB impossible'));
-      requete.onblocked = () => echec(new Error('ouverture IndexedDB bloquée'));
-    });
-    this.connexion = ouverture;
-    ouverture.catch(() => {
-      if (this.connexion === ouverture) this.connexion = null;
-    });
-    return ouverture;
-  }
 
   /** Runs `travail` in one transaction and answers once it has committed. */
   private async transaction<T>(
     mode: IDBTransactionMode,
     travail: (magasin: IDBObjectStore, fixer: (v: T) => void) => void,
   ): Promise<T> {
-    const base = await this.ouvrir();
+    const ouverture = ouvrirConnexion(this.fabrique, SCHEMA_RAPPELS);
+    const base = await ouverture;
     let tx: IDBTransaction;
     try {
       tx = base.transaction(MAGASIN_RAPPELS, mode);
     } catch (erreur) {
-      this.connexion = null;
+      oublierConnexion(this.fabrique, NOM_BASE_RAPPELS, ouverture);
       throw erreur;
     }
     return new Promise<T>((ok, echec) => {
@@ -222,9 +200,7 @@ export class ProgrammeesIndexedDb implements MagasinProgrammees {
   }
 
   /** Closes the connection (tests delete the database between cases). */
-  async fermer(): Promise<void> {
-    const c = this.connexion;
-    this.connexion = null;
-    if (c) (await c.catch(() => null))?.close();
+  fermer(): Promise<void> {
+    return fermerConnexion(this.fabrique, NOM_BASE_RAPPELS);
   }
 }
