@@ -2,12 +2,11 @@
 
 import { CacheSecurise } from '../cache/cache-securise';
 import { RetourRecord } from '../records';
+import { StockageTableau } from '../repositories/stockage-liste';
 
-export class RetourLocalStore {
-  constructor(readonly cache: CacheSecurise = CacheSecurise.partage) {}
-
-  keyFor(userId: string): string {
-    return `kavri_retours_v1_${userId}`;
+export class RetourLocalStore extends StockageTableau<RetourRecord> {
+  constructor(cache: CacheSecurise = CacheSecurise.partage) {
+    super(cache, 'kavri_retours_v1_');
   }
 
   /** Oldest first. A stored text that does not decode makes the load fail. */
@@ -17,13 +16,5 @@ export class RetourLocalStore {
     const valeur: unknown = JSON.parse(texte);
     if (!Array.isArray(valeur)) throw new TypeError('file de retours illisible');
     return valeur.map((o) => RetourRecord.fromCache(o)).sort((a, b) => a.creeA - b.creeA);
-  }
-
-  save(userId: string, file: readonly RetourRecord[]): Promise<void> {
-    return this.cache.ecrire(this.keyFor(userId), JSON.stringify(file.map((r) => r.toCache())));
-  }
-
-  purge(userId: string): Promise<void> {
-    return this.cache.supprimer(this.keyFor(userId));
   }
 }
