@@ -133,6 +133,7 @@ export class NotificationsNavigateur implements CoucheNotifications {
   private readonly horloge: Horloge;
   private demarre = false;
   private annulerMinuterie: (() => void) | null = null;
+  private reveil: Instant | null = null;
   /** Timer work runs one at a time. */
   private suite: Promise<void> = Promise.resolve();
 
@@ -142,6 +143,11 @@ export class NotificationsNavigateur implements CoucheNotifications {
   ) {
     this.magasin = options.magasin ?? new ProgrammeesIndexedDb();
     this.horloge = options.horloge ?? horlogeSysteme;
+  }
+
+  /** When the page timer is set to look for due entries next; null while none is set. */
+  get reveilPrevu(): Instant | null {
+    return this.reveil;
   }
 
   async initialiser(options: OptionsInitialisation): Promise<void> {
@@ -299,13 +305,17 @@ export class NotificationsNavigateur implements CoucheNotifications {
     if (!minuteur) return;
     this.annulerMinuterie?.();
     this.annulerMinuterie = null;
+    this.reveil = null;
     const entrees = await this.magasin.toutes();
     if (entrees.length === 0) return;
     const prochaine = Math.min(...entrees.map((e) => e.instant));
-    const attente = Math.ceil((prochaine - this.horloge.maintenant()) / US_PAR_MS);
+    const maintenant = this.horloge.maintenant();
+    const attente = Math.ceil((prochaine - maintenant) / US_PAR_MS);
     const ms = Math.min(Math.max(0, attente), ATTENTE_MAX_MS);
+    this.reveil = (maintenant + ms * US_PAR_MS) as Instant;
     this.annulerMinuterie = minuteur.poser(() => {
       this.annulerMinuterie = null;
+      this.reveil = null;
       void this.verifier().catch(() => {});
     }, ms);
   }
