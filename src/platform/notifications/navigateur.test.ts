@@ -328,6 +328,28 @@ describe('browser notification layer', () => {
     await vi.waitFor(() => expect([...inscription.montrees.keys()]).toEqual(['1']));
   });
 
+  it('keeps a due entry that could not be shown, and shows it at the next try', async () => {
+    const c = couche();
+    await initialiser(c);
+    await c.programmer(notif(1), ajouter(T0, minutes(1)), 'exact');
+    await c.programmer(notif(2), ajouter(T0, minutes(1)), 'exact');
+    const original = inscription.showNotification.bind(inscription);
+    let pannes = 1;
+    inscription.showNotification = async (t, o) => {
+      if (o.tag === '1' && pannes-- > 0) throw new Error('service de notification occupé');
+      await original(t, o);
+    };
+    horloge.regler(ajouter(T0, minutes(1)));
+    await expect(c.verifier()).rejects.toThrow('non montrées : 1');
+    // The other one was shown; the failed one waits for the retry a second later.
+    expect([...inscription.montrees.keys()]).toEqual(['2']);
+    expect((await c.enAttente()).map((n) => n.id)).toEqual([1]);
+    expect(minuteur.prochain?.ms).toBe(ATTENTE_APRES_ECHEC_MS);
+    await passerA(c, ajouter(T0, sommeDurees(minutes(1), secondes(1))));
+    expect([...inscription.montrees.keys()].sort()).toEqual(['1', '2']);
+    expect(await c.enAttente()).toEqual([]);
+  });
+
   it('backs off instead of spinning while the due entries cannot be taken', async () => {
     const magasin = new ProgrammeesMemoire();
     magasin.prendreEcheances = () => Promise.reject(new Error('base occupée'));
