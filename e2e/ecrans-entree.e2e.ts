@@ -62,11 +62,14 @@ export async function monter(ecran, url, cle) {
 }
 `;
 
-// The probe is bundled under the test runner, whose JSX is compiled for development.
+// Animations off, so that what a screenshot shows is the settled screen. The probe is bundled
+// under the test runner, whose JSX is compiled for development.
 const PAGE = `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Kavri</title></head>
+<title>Kavri</title>
+<style>*, *::before, *::after { transition: none !important; animation: none !important; }</style>
+</head>
 <body><div id="root"></div>
 <script>globalThis.process = { env: { NODE_ENV: 'development' } };</script>
 <script src="/sonde.js"></script></body></html>`;
@@ -140,9 +143,12 @@ describe('entry screens in Chromium', () => {
     await page.evaluate(() => {
       document.documentElement.style.fontSize = '200%';
     });
-    await page.screenshot({ path: join(DOSSIER_CAPTURES, `${nom}-200.png`), fullPage: true });
+    await page.screenshot({ path: join(DOSSIER_CAPTURES, `${nom}-200.png`) });
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await page.screenshot({ path: join(DOSSIER_CAPTURES, `${nom}-200-bas.png`) });
     await page.evaluate(() => {
       document.documentElement.style.fontSize = '';
+      window.scrollTo(0, 0);
     });
   }
 
@@ -195,8 +201,26 @@ describe('entry screens in Chromium', () => {
   it('creates an account that opens a session at once', async () => {
     const page = await ouvrir('auth');
     const inscription = await (await PageConnexion.ouverte(page)).versInscription();
+    // The sign-up request waits until the busy screen has been looked at.
+    let laisserPasser = () => {};
+    const retenue = new Promise<void>((ok) => {
+      laisserPasser = ok;
+    });
+    await page.route('**/auth/v1/signup**', async (route) => {
+      await retenue;
+      await route.continue();
+    });
     await inscription.creerCompte(`e2e-${Date.now()}@exemple.fr`, 'secret-solide');
+    const occupe = page.getByRole('button', { name: 'Création du compte en cours' });
+    await occupe.waitFor();
+    expect(await occupe.getAttribute('aria-disabled')).toBe('true');
+    expect(await page.getByRole('button', { name: 'Revenir à la connexion' }).isDisabled()).toBe(
+      true,
+    );
+    await capturer(page, 'inscription-occupee');
+    laisserPasser();
     await expect.poll(() => evenements(page)).toContain('connecte');
+    await inscription.boutonPrincipal.waitFor();
     await page.close();
   });
 

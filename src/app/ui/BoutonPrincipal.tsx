@@ -64,7 +64,8 @@ export function BoutonPrincipal({
       className={utilisable ? undefined : 'Mui-disabled'}
       disableRipple={!utilisable}
       onClick={utilisable ? onClick : undefined}
-      sx={{ minHeight: 52 }}
+      // No hover while unusable: it would paint the button as if it were enabled.
+      sx={{ minHeight: 52, pointerEvents: utilisable ? undefined : 'none' }}
     >
       {contenu}
     </Button>

@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, useRef } from 'react';
@@ -12,6 +11,7 @@ import { useObservable } from '../../app/etat/useObservable';
 import { IconeGlobe, IconeOeil, IconeOeilBarre, IconeTelephone } from '../../app/icones';
 import { ZonesBandeaux } from '../../app/ui/Bandeau';
 import { BoutonPrincipal } from '../../app/ui/BoutonPrincipal';
+import { ChampTexte } from '../../app/ui/ChampTexte';
 import type { AuthService } from '../../data/auth';
 import { type ChampAuth, ControleurAuth, ModeAuth } from './controleur-auth';
 
@@ -49,7 +49,7 @@ function BoutonsSso() {
         startIcon={<IconeTelephone aria-hidden="true" />}
         sx={{ minHeight: 48 }}
       >
-        Continuer avec le compte de ton téléphone
+        Continuer avec un compte mobile
       </Button>
       <Button
         variant="outlined"
@@ -128,7 +128,7 @@ export function AuthScreen({ authService }: { authService: AuthService }) {
           onSubmit={(e) => e.preventDefault()}
           sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
         >
-          <TextField
+          <ChampTexte
             id="auth-email"
             label="Adresse e-mail"
             value={etat.email}
@@ -152,7 +152,7 @@ export function AuthScreen({ authService }: { authService: AuthService }) {
             }}
           />
           {avecMotDePasse ? (
-            <TextField
+            <ChampTexte
               id="auth-mot-de-passe"
               label="Mot de passe"
               value={etat.motDePasse}

@@ -2,7 +2,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -11,6 +10,7 @@ import { useControleur } from '../../app/etat/useControleur';
 import { useObservable } from '../../app/etat/useObservable';
 import { IconeOeil, IconeOeilBarre } from '../../app/icones';
 import { BoutonPrincipal } from '../../app/ui/BoutonPrincipal';
+import { ChampTexte } from '../../app/ui/ChampTexte';
 import type { AuthService } from '../../data/auth';
 import {
   type ChampNouveauMotDePasse,
@@ -92,7 +92,7 @@ export function NouveauMotDePasseScreen({
           onSubmit={(e) => e.preventDefault()}
           sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
         >
-          <TextField
+          <ChampTexte
             id={ID_NOUVEAU}
             label="Nouveau mot de passe"
             value={etat.nouveau}
@@ -123,7 +123,7 @@ export function NouveauMotDePasseScreen({
               },
             }}
           />
-          <TextField
+          <ChampTexte
             id={ID_CONFIRMATION}
             label="Confirme le mot de passe"
             value={etat.confirmation}
@@ -134,7 +134,9 @@ export function NouveauMotDePasseScreen({
             inputRef={champs.confirmation}
             fullWidth
             type={type}
-            slotProps={{ htmlInput: { ...htmlInput, enterKeyHint: 'done' } }}
+            slotProps={{
+              htmlInput: { ...htmlInput, enterKeyHint: 'done' },
+            }}
           />
           <div role="alert">
             {erreurServeur !== null ? (
