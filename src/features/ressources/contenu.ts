@@ -197,29 +197,61 @@ function lireCollectifs(bruts: unknown): readonly RegionCollectifs[] {
   });
 }
 
-const liens = lireLiens(liensBruts, adresses.liens);
-const references = lireReferences(referencesBrutes, adresses.references);
+export interface DonneesBrutes {
+  readonly fiches: unknown;
+  readonly liens: unknown;
+  readonly references: unknown;
+  readonly collectifs: unknown;
+}
+
+export interface Contenu {
+  readonly articles: readonly ArticleRessource[];
+  readonly liensParRubrique: ReadonlyMap<RubriqueRessource, readonly LienKavri[]>;
+  readonly liensParCle: ReadonlyMap<string, LienKavri>;
+  readonly referencesParCle: ReadonlyMap<string, SourceScientifique>;
+  readonly collectifsParRegion: readonly RegionCollectifs[];
+}
+
+/** The constants for the given data and addresses; throws on the first faulty entry. */
+export function construireContenu(donnees: DonneesBrutes, urls: Adresses): Contenu {
+  const liens = lireLiens(donnees.liens, urls.liens);
+  const references = lireReferences(donnees.references, urls.references);
+  return {
+    articles: Object.freeze(lireArticles(donnees.fiches, liens.parCle, references)),
+    liensParRubrique: new Map(
+      CLES_RUBRIQUES.map((cle) => [
+        RubriqueRessource[cle],
+        Object.freeze(liens.parRubrique.get(cle) ?? []),
+      ]),
+    ),
+    liensParCle: liens.parCle,
+    referencesParCle: references,
+    collectifsParRegion: Object.freeze(lireCollectifs(donnees.collectifs)),
+  };
+}
+
+const contenu = construireContenu(
+  {
+    fiches: fichesBrutes,
+    liens: liensBruts,
+    references: referencesBrutes,
+    collectifs: collectifsBruts,
+  },
+  adresses,
+);
 
 /** The 47 articles in corpus order: section by section, in section index order. */
-export const articlesRessources: readonly ArticleRessource[] = Object.freeze(
-  lireArticles(fichesBrutes, liens.parCle, references),
-);
+export const articlesRessources: readonly ArticleRessource[] = contenu.articles;
 
 /** Each section's outside links, in display order (an empty list for a section without). */
-export const liensParRubrique: ReadonlyMap<RubriqueRessource, readonly LienKavri[]> = new Map(
-  CLES_RUBRIQUES.map((cle) => [
-    RubriqueRessource[cle],
-    Object.freeze(liens.parRubrique.get(cle) ?? []),
-  ]),
-);
+export const liensParRubrique: ReadonlyMap<RubriqueRessource, readonly LienKavri[]> =
+  contenu.liensParRubrique;
 
 /** The outside links by key. */
-export const liensParCle: ReadonlyMap<string, LienKavri> = liens.parCle;
+export const liensParCle: ReadonlyMap<string, LienKavri> = contenu.liensParCle;
 
 /** The scientific references by key. */
-export const referencesParCle: ReadonlyMap<string, SourceScientifique> = references;
+export const referencesParCle: ReadonlyMap<string, SourceScientifique> = contenu.referencesParCle;
 
 /** The directory of collectives, region by region. */
-export const collectifsParRegion: readonly RegionCollectifs[] = Object.freeze(
-  lireCollectifs(collectifsBruts),
-);
+export const collectifsParRegion: readonly RegionCollectifs[] = contenu.collectifsParRegion;
