@@ -14,7 +14,7 @@ const REQUETES = [
   'douleur professionnel·le',
   'anneau taille sport',
   'seuil 1 M/mL',
-  "l’anneau la nuit",
+  'l’anneau la nuit',
 ];
 
 function mediane(temps: number[]): number {
@@ -28,7 +28,8 @@ export default function banc(): void {
   puits += chercherDansLesRessources('anneau').length;
   const premiere = performance.now() - t0;
 
-  for (let i = 0; i < 200; i++) for (const r of REQUETES) puits += chercherDansLesRessources(r).length;
+  for (let i = 0; i < 200; i++)
+    for (const r of REQUETES) puits += chercherDansLesRessources(r).length;
 
   const parMots = new Map<number, number[]>();
   const toutes: number[] = [];

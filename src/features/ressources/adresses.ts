@@ -105,7 +105,10 @@ export function lireAdresses(reglages: Reglages): Adresses {
     reseaux: `${EXEMPLE}/reseaux-sociaux`,
   };
   const liens = Object.fromEntries(
-    CLES_LIENS.map((cle) => [cle, lire(reglages, nomReglage('VITE_KAVRI_LIEN_', cle), parDefaut[cle])]),
+    CLES_LIENS.map((cle) => [
+      cle,
+      lire(reglages, nomReglage('VITE_KAVRI_LIEN_', cle), parDefaut[cle]),
+    ]),
   ) as Record<CleLien, string>;
 
   const pagesParDefaut: Record<ClePageReference, string> = {

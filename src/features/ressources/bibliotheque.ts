@@ -49,7 +49,13 @@ const fichesArticles = new Map<ArticleRessource, FicheArticle>(
 const fichesLiens = new Map<LienKavri, FicheLien>(
   [...liensParRubrique.values()].flat().map((lien) => [
     lien,
-    Object.freeze({ genre: 'lien', lien, titre: lien.titre, resume: lien.description, slug: null }),
+    Object.freeze({
+      genre: 'lien',
+      lien,
+      titre: lien.titre,
+      resume: lien.description,
+      slug: null,
+    }),
   ]),
 );
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { adresses, lireAdresses } from './adresses';
 import {
-  Bibliotheque,
   articleParSlug,
+  Bibliotheque,
   ficheCollectifs,
   ficheTutoriel,
   nombreDeCollectifs,
@@ -76,8 +76,18 @@ const TETES: readonly (readonly [string, string, string, CleRubrique])[] = [
   ['canaux-inguinaux', 'Une fonction naturelle du corps', 'physiologie', 'physiologieEtEtudes'],
   ['cycle-de-maturation', 'Soixante-quatorze jours', 'physiologie', 'physiologieEtEtudes'],
   ['testosterone-inchangee', 'Impact hormonal', 'physiologie', 'physiologieEtEtudes'],
-  ['effets-secondaires-connus', 'Les effets secondaires connus', 'physiologie', 'physiologieEtEtudes'],
-  ['ni-officielle-ni-clandestine', 'Une méthode expérimentale', 'communaute', 'physiologieEtEtudes'],
+  [
+    'effets-secondaires-connus',
+    'Les effets secondaires connus',
+    'physiologie',
+    'physiologieEtEtudes',
+  ],
+  [
+    'ni-officielle-ni-clandestine',
+    'Une méthode expérimentale',
+    'communaute',
+    'physiologieEtEtudes',
+  ],
   ['donnees-d-usage-reel', 'Merci la commu', 'communaute', 'physiologieEtEtudes'],
   ['informer-sa-partenaire', "L'information ne suffit pas", 'relationnel', 'enParler'],
   ['en-parler', 'En parler avec ses partenaires', 'relationnel', 'enParler'],
@@ -174,7 +184,8 @@ function tousLesTextes(): [string, string][] {
     textes.push([t.slug, t.titre], [t.slug, t.resume]);
     for (const bloc of a.blocs) textes.push([t.slug, texteDuBloc(bloc)]);
   }
-  for (const lien of liensParCle.values()) textes.push([lien.cle, `${lien.titre} ${lien.description}`]);
+  for (const lien of liensParCle.values())
+    textes.push([lien.cle, `${lien.titre} ${lien.description}`]);
   for (const ref of referencesParCle.values()) textes.push([ref.cle, ref.libelle]);
   for (const region of collectifsParRegion) {
     for (const c of region.collectifs) {
@@ -351,9 +362,7 @@ describe('library corpus', () => {
     ]);
     const tous = collectifsParRegion.flatMap((r) => r.collectifs);
     expect(nombreDeCollectifs).toBe(23);
-    expect(tous.map((c) => c.nom)).toEqual(
-      tous.map((_, i) => `Collectif à compléter n° ${i + 1}`),
-    );
+    expect(tous.map((c) => c.nom)).toEqual(tous.map((_, i) => `Collectif à compléter n° ${i + 1}`));
     expect(tous.filter((c) => c.activites === '')).toHaveLength(3);
     expect(tous.filter((c) => c.reseau !== null)).toHaveLength(4);
     expect(tous.filter((c) => c.enPause)).toHaveLength(1);
@@ -403,15 +412,15 @@ describe('Bibliotheque', () => {
     const une = Bibliotheque.contenuDe(r);
     const autre = Bibliotheque.contenuDe(r);
     expect(une).not.toBe(autre);
-    une.forEach((entree, i) => expect(entree).toBe(autre[i]));
+    for (const [i, entree] of une.entries()) expect(entree).toBe(autre[i]);
     for (const rubrique of rubriquesRessources) {
       for (const entree of Bibliotheque.contenuDe(rubrique)) {
         expect(entree.slug === null, entree.titre).toBe(entree.genre === 'lien');
       }
     }
-    expect(Bibliotheque.articlesDe(RubriqueRessource.arreterEtApres).map((a) => a.tip.slug)).toEqual(
-      ['quatre-ans-de-recul', 'reversibilite', 'projet-d-enfant'],
-    );
+    expect(
+      Bibliotheque.articlesDe(RubriqueRessource.arreterEtApres).map((a) => a.tip.slug),
+    ).toEqual(['quatre-ans-de-recul', 'reversibilite', 'projet-d-enfant']);
   });
 
   it('counts the collectives in their entry, and the tutorial in nine steps', () => {
@@ -461,14 +470,22 @@ describe('loading the data', () => {
 
   it.each([
     ['an unknown link', { ...base, fiches: [{ ...fiche, lien: 'sitte' }] }, 'lien « sitte »'],
-    ['an unknown reference', { ...base, fiches: [{ ...fiche, sources: ['x'] }] }, 'référence « x »'],
+    [
+      'an unknown reference',
+      { ...base, fiches: [{ ...fiche, sources: ['x'] }] },
+      'référence « x »',
+    ],
     ['an unknown section', { ...base, fiches: [{ ...fiche, rubrique: 'ailleurs' }] }, 'ailleurs'],
     [
       'an unknown block type',
       { ...base, fiches: [{ ...fiche, blocs: [{ type: 'Titre', texte: 'x' }] }] },
       'Titre',
     ],
-    ['an empty list', { ...base, fiches: [{ ...fiche, blocs: [{ type: 'Points', items: [] }] }] }, 'vide'],
+    [
+      'an empty list',
+      { ...base, fiches: [{ ...fiche, blocs: [{ type: 'Points', items: [] }] }] },
+      'vide',
+    ],
     [
       'a link without an address',
       { ...base, liens: [{ cle: 'nouveau', rubrique: 'enParler', titre: 't', description: 'd' }] },

@@ -102,7 +102,7 @@ function lireReferences(
     const ou = `référence « ${cle} »`;
     const page = (pages as Readonly<Record<string, string>>)[cle] ?? null;
     if (booleen(brut, 'page', ou) !== (page !== null)) {
-      throw erreur(ou, "« page » ne correspond pas aux adresses prévues");
+      throw erreur(ou, '« page » ne correspond pas aux adresses prévues');
     }
     if (parCle.has(cle)) throw erreur(ou, 'clé en double');
     parCle.set(cle, Object.freeze({ cle, libelle: texte(brut, 'libelle', ou), url: page }));

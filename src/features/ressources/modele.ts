@@ -4,13 +4,7 @@
 
 /** Icon of a section; the screens draw the matching glyph. */
 export type IconeRubrique =
-  | 'drapeau'
-  | 'cercleVide'
-  | 'soleil'
-  | 'biotech'
-  | 'science'
-  | 'forum'
-  | 'flecheDroite';
+  'drapeau' | 'cercleVide' | 'soleil' | 'biotech' | 'science' | 'forum' | 'flecheDroite';
 
 export const CLES_RUBRIQUES = [
   'avantDeCommencer',

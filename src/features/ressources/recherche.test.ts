@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { ficheCollectifs, ficheTutoriel } from './bibliotheque';
 import { liensParCle } from './contenu';
-import { RubriqueRessource, type Ressource } from './modele';
+import { type Ressource, RubriqueRessource } from './modele';
 import { chercherDansLesRessources, normaliserPourRecherche, texteCherchable } from './recherche';
 
-const titres = (requete: string) => chercherDansLesRessources(requete).map((r) => r.ressource.titre);
+const titres = (requete: string) =>
+  chercherDansLesRessources(requete).map((r) => r.ressource.titre);
 
 /** The title hits of a query: the results whose title holds every word. */
 function coupe(requete: string): { titre: string[]; corps: string[] } {
-  const mots = normaliserPourRecherche(requete).split(/\s+/).filter((m) => m.length >= 2);
+  const mots = normaliserPourRecherche(requete)
+    .split(/\s+/)
+    .filter((m) => m.length >= 2);
   const resultat = { titre: [] as string[], corps: [] as string[] };
   let dansLeCorps = false;
   for (const { ressource } of chercherDansLesRessources(requete)) {
@@ -137,6 +140,8 @@ describe('texteCherchable', () => {
     expect(texte).toContain(' silicone-des-anneaux ');
     expect(texte).toContain("lave-le a l'eau et au savon doux");
     const lien = chercherDansLesRessources('commander')[0]?.ressource as Ressource;
-    expect(texteCherchable(lien)).toBe("commander un anneau kit d'essayage 12 tailles, ou un anneau a ta taille. ");
+    expect(texteCherchable(lien)).toBe(
+      "commander un anneau kit d'essayage 12 tailles, ou un anneau a ta taille. ",
+    );
   });
 });

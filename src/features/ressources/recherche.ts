@@ -1,7 +1,7 @@
 // Search over the whole library, blind to case and to French accents. The content is
 // constant, so each entry's folded text is computed once, at the first search.
 import { Bibliotheque } from './bibliotheque';
-import { type RubriqueRessource, type Ressource, rubriquesRessources } from './modele';
+import { type Ressource, type RubriqueRessource, rubriquesRessources } from './modele';
 
 export interface ResultatRecherche {
   readonly ressource: Ressource;
