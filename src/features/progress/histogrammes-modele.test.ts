@@ -12,6 +12,7 @@ import {
   modelePorts,
   pageApresGlissement,
   valeurDeLaTranchePause,
+  vitesseFinale,
 } from './histogrammes-modele';
 
 const erreur = couleur('FFB4AB');
@@ -122,5 +123,42 @@ describe('pageApresGlissement', () => {
     [1, 60, 1],
   ])('from page %i at %i px/s: page %i', (de, vx, vers) => {
     expect(pageApresGlissement(de, 2, vx)).toBe(vers);
+  });
+});
+
+describe('vitesseFinale', () => {
+  it.each([
+    [
+      'a quick flick to the left',
+      [
+        [200, 0],
+        [180, 16],
+        [140, 32],
+        [100, 48],
+      ],
+      -2083.33,
+    ],
+    [
+      'a slow drag',
+      [
+        [200, 0],
+        [150, 400],
+        [148, 500],
+      ],
+      -20,
+    ],
+    [
+      'a pause after moving',
+      [
+        [200, 0],
+        [100, 50],
+        [100, 300],
+      ],
+      0,
+    ],
+    ['a single sample', [[200, 0]], 0],
+  ])('%s', (_, points, vitesse) => {
+    const e = points.map(([x, t]) => ({ x: x as number, t: t as number }));
+    expect(vitesseFinale(e)).toBeCloseTo(vitesse, 1);
   });
 });

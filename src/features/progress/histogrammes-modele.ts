@@ -155,3 +155,24 @@ export function pageApresGlissement(courante: number, nombre: number, vx: number
   else if (vx > VITESSE_GLISSEMENT) cible = courante - 1;
   return cible < 0 || cible >= nombre ? courante : cible;
 }
+
+export interface Echantillon {
+  /** Horizontal position, px. */
+  readonly x: number;
+  /** Time, ms. */
+  readonly t: number;
+}
+
+/** Horizontal speed at the end of a drag, px/s, over its last 100 ms (0 without movement). */
+export function vitesseFinale(echantillons: readonly Echantillon[]): number {
+  const dernier = echantillons[echantillons.length - 1];
+  if (dernier === undefined) return 0;
+  let premier = dernier;
+  for (let i = echantillons.length - 2; i >= 0; i--) {
+    const e = echantillons[i] as Echantillon;
+    if (dernier.t - e.t > 100) break;
+    premier = e;
+  }
+  const dt = dernier.t - premier.t;
+  return dt > 0 ? ((dernier.x - premier.x) / dt) * 1000 : 0;
+}

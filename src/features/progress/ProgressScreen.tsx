@@ -1,0 +1,472 @@
+// The "Progression" tab: a month of rings or a week of bars, the figures of the recent complete
+// days, where the time goes by length of pause and of wearing period, and the statistics
+// restart. It owns no data: each render builds its figures from the records as they stand, and
+// it writes only through the shell's callbacks.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import { useTheme } from '@mui/material/styles';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { lazy, type ReactNode, Suspense, useMemo, useRef } from 'react';
+import { useControleur } from '../../app/etat/useControleur';
+import { useObservable } from '../../app/etat/useObservable';
+import { type HoteDialogues, useHoteDialogues, useSnackbar } from '../../app/hotes';
+import { versCss } from '../../app/theme/couleurs';
+import { type KavriSettings, SessionEngine } from '../../core/engine';
+import { moisFrancais } from '../../core/formats';
+import { StatistiquesSuivi } from '../../core/stats/statistiques';
+import { type Horloge, type Instant, type JourCivil, jourDeSemaine } from '../../core/time';
+import type { EventRecord, SessionRecord, SpermogramRecord } from '../../data/records';
+import type { UsageRepository } from '../../data/usage/usage-repository';
+import { CalendrierSuivi } from './CalendrierSuivi';
+import { BlocCartes } from './CartesStatistiques';
+import { blocStatistiques } from './cartes';
+import { ControleurProgression } from './controleur-progression';
+import { type DetailJour, detailJour } from './detail-jour';
+import { fmtDate, fmtDuree } from './formats-progression';
+import type { BarreSemaine } from './GraphiqueSemaine';
+import { HistogrammeDurees, HistogrammesJumeaux } from './HistogrammesJumeaux';
+import { legendePauses, legendePorts, modelePauses, modelePorts } from './histogrammes-modele';
+import {
+  IconeChevronDroit,
+  IconeChevronGauche,
+  IconeHistorique,
+  IconeMedaille,
+  IconeRepartir,
+} from './icones';
+import {
+  axeSemaine,
+  joursPeriode,
+  labelPeriode,
+  METRIQUES,
+  type Metrique,
+  valeurJour,
+} from './periode';
+import { couleurContour, masqueVisuel } from './styles';
+
+const GraphiqueSemaine = lazy(() => import('./GraphiqueSemaine'));
+
+/** What the shell hands the tab, in its order. */
+export interface ProprietesProgressScreen {
+  readonly sessionRepository: { readonly records: readonly SessionRecord[] };
+  readonly eventRepository: { readonly records: readonly EventRecord[] };
+  readonly spermogramRepository: { readonly records: readonly SpermogramRecord[] };
+  readonly reglages: KavriSettings;
+  readonly horloge: Horloge;
+  /** Handed on to the medical follow-up screen. */
+  readonly surSpermogrammeChange: () => Promise<void>;
+  /** Handed on to the medical follow-up screen. */
+  readonly usageRepository: UsageRepository | null;
+  readonly statsDepuis: JourCivil | null;
+  /** Saves the restart date (none: the whole history again); completes once saved. */
+  readonly repartir: (jour: JourCivil | null) => Promise<void>;
+  /** Shows the day on the tracking dial and switches to the tracking tab. */
+  readonly voirJourSurLeCadran: (jour: JourCivil) => void;
+  readonly ouvrirLaCollection: () => void | Promise<void>;
+  /** The app bar's leading feedback button, where the beta scope gives one. */
+  readonly boutonRetour?: ReactNode;
+  /** The tip of the day, at the end of the list. */
+  readonly conseilDuJour?: ReactNode;
+}
+
+const JOURS_SEMAINE = ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'];
+const nomDuJour = (j: JourCivil): string =>
+  `${JOURS_SEMAINE[jourDeSemaine(j) - 1]} ${j.jour} ${moisFrancais[j.mois]}`;
+
+const minutesEnTexte = (heures: number) =>
+  fmtDuree((Math.round(heures * 60) * 60_000_000) as never);
+
+export function ProgressScreen(props: ProprietesProgressScreen) {
+  const dernieres = useRef(props);
+  dernieres.current = props;
+  const snack = useSnackbar();
+  const hote = useHoteDialogues();
+  const controleur = useControleur(
+    () =>
+      new ControleurProgression({
+        repartir: (jour) => dernieres.current.repartir(jour),
+        snack,
+      }),
+  );
+  const etat = useObservable(controleur.etat);
+
+  const sessions = props.sessionRepository.records;
+  // The engine is immutable and clock-free: the same records and settings answer the same.
+  const moteur = useMemo(
+    () =>
+      new SessionEngine(
+        props.reglages,
+        sessions.map((r) => r.toDomain()),
+      ),
+    [sessions, props.reglages],
+  );
+  const now = props.horloge.maintenant();
+  const aujourdhui = moteur.jourKavri(now);
+  const jours = joursPeriode(aujourdhui, etat.mois, etat.decalage);
+  const cible = props.reglages.cibleLe(aujourdhui);
+  const pauseMax = props.reglages.pauseMaxLe(aujourdhui);
+
+  const spermos = props.spermogramRepository.records;
+  const dernierSpermo = spermos[spermos.length - 1]?.takenOn ?? null;
+  const stats = StatistiquesSuivi.calculer(props.statsDepuis, dernierSpermo, moteur, now);
+  const bloc = blocStatistiques(stats, cible, pauseMax, now, moteur.daysIntoProtocol(now));
+  const { schema } = useTheme();
+
+  const ouvrirJour = (jour: JourCivil) => {
+    const maintenant = props.horloge.maintenant();
+    const d = detailJour(moteur, jour, maintenant, props.eventRepository.records);
+    if (d !== null) void montrerDetailJour(hote, d);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', minHeight: 64, px: '4px', gap: '4px' }}
+      >
+        <Box sx={{ width: 48, display: 'flex', justifyContent: 'center' }}>
+          {props.boutonRetour}
+        </Box>
+        <Typography variant="titleLarge" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
+          Progression
+        </Typography>
+        <Tooltip title="Ma collection">
+          <IconButton aria-label="Ma collection" onClick={() => void props.ouvrirLaCollection()}>
+            <IconeMedaille />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ p: 3, pt: 2, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <ToggleButtonGroup
+            exclusive
+            value={etat.mois ? 'mois' : 'semaine'}
+            aria-label="Vue"
+            onChange={(_, v: string | null) => {
+              if (v !== null) controleur.choisirVue(v === 'mois');
+            }}
+            size="small"
+          >
+            <ToggleButton value="semaine" sx={{ px: 3 }}>
+              Semaine
+            </ToggleButton>
+            <ToggleButton value="mois" sx={{ px: 3 }}>
+              Mois
+            </ToggleButton>
+          </ToggleButtonGroup>
+        </Box>
+        <Box sx={{ mt: 1, display: 'flex', alignItems: 'center' }}>
+          <Tooltip title="Période précédente">
+            <IconButton aria-label="Période précédente" onClick={() => controleur.precedente()}>
+              <IconeChevronGauche />
+            </IconButton>
+          </Tooltip>
+          <Typography
+            variant="titleSmall"
+            component="p"
+            aria-live="polite"
+            sx={{ flex: 1, textAlign: 'center' }}
+          >
+            {labelPeriode(jours, etat.mois)}
+          </Typography>
+          <Tooltip title="Période suivante">
+            <span>
+              <IconButton
+                aria-label="Période suivante"
+                disabled={etat.decalage === 0}
+                onClick={() => controleur.suivante()}
+              >
+                <IconeChevronDroit />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Box>
+        <Box sx={{ mt: 1 }}>
+          {etat.mois ? (
+            <CalendrierSuivi
+              jours={jours}
+              moteur={moteur}
+              maintenant={now}
+              surJour={props.voirJourSurLeCadran}
+            />
+          ) : (
+            <Semaine
+              jours={jours}
+              moteur={moteur}
+              now={now}
+              metrique={etat.metrique}
+              cible={cible}
+              surJour={ouvrirJour}
+            />
+          )}
+        </Box>
+        {!etat.mois && (
+          <Select
+            fullWidth
+            size="small"
+            value={etat.metrique}
+            onChange={(e) => controleur.choisirMetrique((e.target.value as Metrique) || null)}
+            inputProps={{ 'aria-label': 'Valeur des barres' }}
+            sx={{ mt: 1 }}
+          >
+            {METRIQUES.map((m) => (
+              <MenuItem key={m.valeur} value={m.valeur}>
+                {m.libelle}
+              </MenuItem>
+            ))}
+          </Select>
+        )}
+        <Box sx={{ mt: 2 }}>
+          <BlocCartes bloc={bloc} ouvrirSuiviMedical={null} />
+        </Box>
+        <Typography variant="titleSmall" component="h2" sx={{ mt: 3 }}>
+          Répartition
+        </Typography>
+        <Box sx={{ mt: '2px' }}>
+          <HistogrammesJumeaux
+            pages={[
+              {
+                titre: 'Pauses',
+                description:
+                  "Part du temps total de pause selon la durée de chaque pause, par tranches de 30 minutes. L'objectif est que ce temps se concentre à gauche du repère, soit 24 h moins ton objectif.",
+                graphe: (
+                  <HistogrammeDurees
+                    modele={modelePauses(
+                      stats.repartitionPauses,
+                      pauseMax,
+                      props.reglages.pauseCritical,
+                      schema.error,
+                    )}
+                  />
+                ),
+                legende: legendePauses(stats.repartitionPauses, pauseMax),
+              },
+              {
+                titre: 'Temps de port',
+                description:
+                  "Part du temps total de port selon la durée de chaque temps de port, par tranches de 30 minutes. L'objectif est inverse de celui des pauses : que ce temps se concentre à droite, sur des temps de port longs.",
+                graphe: (
+                  <HistogrammeDurees
+                    modele={modelePorts(
+                      stats.repartitionPorts,
+                      cible,
+                      stats.sessionMin,
+                      schema.error,
+                    )}
+                  />
+                ),
+                legende: legendePorts(stats.repartitionPorts, cible),
+              },
+            ]}
+          />
+        </Box>
+        {bloc.pied !== '' && (
+          <Typography
+            variant="bodySmall"
+            component="p"
+            sx={{ mt: 2, textAlign: 'center', color: couleurContour }}
+          >
+            {bloc.pied}
+          </Typography>
+        )}
+        <Box sx={{ mt: 2 }}>
+          <BoutonRepartir
+            depuis={stats.depuis}
+            enCours={etat.repriseEnCours}
+            repartir={() =>
+              controleur.repartirDAujourdhui(aujourdhui, () => confirmerReprise(hote))
+            }
+            revenir={() => controleur.revenirATout()}
+          />
+        </Box>
+        {props.conseilDuJour !== undefined && <Box sx={{ mt: 2 }}>{props.conseilDuJour}</Box>}
+      </Box>
+    </Box>
+  );
+}
+
+function Semaine({
+  jours,
+  moteur,
+  now,
+  metrique,
+  cible,
+  surJour,
+}: {
+  jours: readonly JourCivil[];
+  moteur: SessionEngine;
+  now: Instant;
+  metrique: Metrique;
+  cible: ReturnType<KavriSettings['cibleLe']>;
+  surJour: (jour: JourCivil) => void;
+}) {
+  const valeurs = jours.map((j) => valeurJour(moteur, j, now, metrique));
+  const barres: BarreSemaine[] = valeurs.map((v) => ({ valeur: v, texte: minutesEnTexte(v) }));
+  const axe = axeSemaine(cible, valeurs, metrique);
+  const nom = metrique === 'port' ? 'de port' : 'de plus longue pause';
+  return (
+    <>
+      <Box aria-hidden="true" sx={{ height: 220 }}>
+        <Suspense fallback={null}>
+          <GraphiqueSemaine
+            barres={barres}
+            axe={axe}
+            surBarre={(i) => {
+              const j = jours[i];
+              if (j !== undefined) surJour(j);
+            }}
+          />
+        </Suspense>
+      </Box>
+      <Box
+        component="ul"
+        aria-label="Jours de la semaine"
+        sx={{
+          m: 0,
+          p: 0,
+          listStyle: 'none',
+          '&:not(:focus-within)': masqueVisuel,
+          '&:focus-within': { display: 'flex', flexWrap: 'wrap', gap: '4px', mt: 1 },
+        }}
+      >
+        {jours.map((j, i) => (
+          <li key={`${j.annee}-${j.mois}-${j.jour}`}>
+            <Button size="small" variant="outlined" onClick={() => surJour(j)}>
+              {`${nomDuJour(j)} : ${barres[i]?.texte ?? ''} ${nom}`}
+            </Button>
+          </li>
+        ))}
+      </Box>
+    </>
+  );
+}
+
+function BoutonRepartir({
+  depuis,
+  enCours,
+  repartir,
+  revenir,
+}: {
+  depuis: JourCivil | null;
+  enCours: boolean;
+  repartir: () => void;
+  revenir: () => void;
+}) {
+  if (depuis === null) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <Button
+          variant="text"
+          startIcon={<IconeRepartir sx={{ fontSize: 18 }} />}
+          onClick={repartir}
+          disabled={enCours}
+        >
+          Repartir d'aujourd'hui
+        </Button>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+      <Typography
+        variant="bodySmall"
+        component="p"
+        sx={{ textAlign: 'center', color: couleurContour }}
+      >
+        {`Compteur repris le ${fmtDate(depuis)}. Ton historique complet est toujours là, et il part entier dans ton export.`}
+      </Typography>
+      <Button
+        variant="text"
+        startIcon={<IconeHistorique sx={{ fontSize: 18 }} />}
+        onClick={revenir}
+        disabled={enCours}
+      >
+        Revenir à tout mon historique
+      </Button>
+    </Box>
+  );
+}
+
+/** The restart dialog: true only for its confirming button. */
+async function confirmerReprise(hote: HoteDialogues): Promise<boolean | undefined> {
+  return hote.ouvrir<boolean>(
+    (fermer) => (
+      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Typography id="reprise-titre" variant="headlineSmall" component="h2">
+          Repartir d'aujourd'hui ?
+        </Typography>
+        <Typography variant="bodyMedium" component="p">
+          Tes statistiques se recalculeront à partir d'aujourd'hui : les moyennes, les histogrammes
+          et le cumul repartent de là.
+        </Typography>
+        <Typography variant="bodyMedium" component="p">
+          Ton historique de temps de port reste entier. Rien ne quitte l'app, et l'export de tes
+          données reste complet.
+        </Typography>
+        <Typography variant="bodyMedium" component="p">
+          Tu peux revenir à tout ton historique quand tu veux, depuis ce même écran.
+        </Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+          <Button onClick={() => fermer(false)}>Annuler</Button>
+          <Button variant="contained" onClick={() => fermer(true)}>
+            Repartir d'aujourd'hui
+          </Button>
+        </Box>
+      </Box>
+    ),
+    { idTitre: 'reprise-titre' },
+  );
+}
+
+/** The day sheet of the week chart. */
+function montrerDetailJour(hote: HoteDialogues, d: DetailJour): Promise<unknown> {
+  return hote.ouvrir<void>(
+    () => (
+      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column' }}>
+        <Typography id="detail-jour-titre" variant="titleLarge" component="h2">
+          {d.titre}
+        </Typography>
+        <Typography variant="bodyMedium" component="p" sx={{ mt: 1 }}>
+          {d.portCumule}
+        </Typography>
+        <Typography variant="bodyMedium" component="p">
+          {d.verdict}
+        </Typography>
+        {d.alerte !== null && (
+          <Typography
+            variant="bodyMedium"
+            component="p"
+            sx={d.alerte.grave ? { color: (t) => versCss(t.schema.error) } : undefined}
+          >
+            {d.alerte.texte}
+          </Typography>
+        )}
+        <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: '12px' }}>
+          {d.ports.map((l, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+            <Typography key={i} component="li" variant="bodyMedium">
+              {l}
+            </Typography>
+          ))}
+        </Box>
+        {d.evenements.length > 0 && (
+          <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1 }}>
+            {d.evenements.map((l, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+              <Typography key={i} component="li" variant="bodyMedium">
+                {l}
+              </Typography>
+            ))}
+          </Box>
+        )}
+        <Box sx={{ height: 8 }} />
+      </Box>
+    ),
+    { sorte: 'feuille', idTitre: 'detail-jour-titre' },
+  );
+}
