@@ -1,10 +1,5 @@
 import { isAuthError } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { LocalBackend } from '../../../local-backend';
-import { CLE_SESSION_AUTH } from '../cache/session-auth-chiffree';
-import { type KavriUser, SignUpOutcome } from './auth-service';
-import { champsErreurAuth } from './erreur-auth';
-import { FluxRejoue } from './flux';
 import {
   ADRESSE_RETOUR_TEST,
   type AppTest,
@@ -14,7 +9,12 @@ import {
   demarrerBackend,
   laisserPasser,
   Telephone,
-} from './test-outils';
+} from '../../../test-support/app-test';
+import type { LocalBackend } from '../../../test-support/backend-local';
+import { CLE_SESSION_AUTH } from '../cache/session-auth-chiffree';
+import { type KavriUser, SignUpOutcome } from './auth-service';
+import { champsErreurAuth } from './erreur-auth';
+import { FluxRejoue } from './flux';
 
 /** Everything a listener heard. */
 function journal<T>(source: { ecouter(f: (v: T) => void): () => void }): T[] {

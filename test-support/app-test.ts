@@ -2,14 +2,14 @@
 // builds it (PKCE, session in the encrypted cache) with a switch that cuts the network.
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import type { LocalBackend } from '../../../local-backend';
-import { demarrer } from '../../../local-backend/test-outils';
-import { CoffreClesMemoire } from '../../platform/coffre-cles';
-import { DisquePreferences, PreferencesMemoire } from '../../platform/preferences';
-import { CacheSecurise } from '../cache/cache-securise';
-import { MagasinDeCleSysteme } from '../cache/magasin-de-cle';
-import { CLE_SESSION_AUTH, SessionAuthChiffree } from '../cache/session-auth-chiffree';
-import { SupabaseAuthService } from './auth-service';
+import type { LocalBackend } from '../local-backend';
+import { demarrer } from '../local-backend/test-outils';
+import { SupabaseAuthService } from '../src/data/auth/auth-service';
+import { CacheSecurise } from '../src/data/cache/cache-securise';
+import { MagasinDeCleSysteme } from '../src/data/cache/magasin-de-cle';
+import { CLE_SESSION_AUTH, SessionAuthChiffree } from '../src/data/cache/session-auth-chiffree';
+import { CoffreClesMemoire } from '../src/platform/coffre-cles';
+import { DisquePreferences, PreferencesMemoire } from '../src/platform/preferences';
 
 export const ADRESSE_RETOUR_TEST = 'http://localhost:5173/auth/callback';
 
