@@ -14,6 +14,7 @@ import {
 } from '../../core/notifications';
 import { depuisMillisecondes, type Horloge, horlogeSysteme, memeJour } from '../../core/time';
 import type { GesteConfie, GestionnaireGestesPage } from '../../platform/canal-gestes';
+import type { CacheSecurise } from '../cache/cache-securise';
 import type { EventRepository } from '../events/event-repository';
 import type { LocalNotificationService } from '../notifications/local-notification-service';
 import { EventRecord, SettingsRecord } from '../records';
