@@ -39,11 +39,22 @@ export interface AppTest {
   reseauSuspendu: boolean;
 }
 
+export interface OptionsAppTest {
+  /** Cut the network from the start, before the client's first request. */
+  readonly horsLigne?: boolean;
+  /** Refresh tokens on their own, as the app does; off by default. */
+  readonly rafraichir?: boolean;
+}
+
 /** One start of the app on `telephone`: the client, then at once the auth service. */
-export function demarrerApp(backend: LocalBackend, telephone = new Telephone()): AppTest {
+export function demarrerApp(
+  backend: LocalBackend,
+  telephone = new Telephone(),
+  options: OptionsAppTest = {},
+): AppTest {
   const cache = telephone.cache();
   const stockage = new SessionAuthChiffree(cache);
-  const app = { reseauCoupe: false, reseauSuspendu: false } as {
+  const app = { reseauCoupe: options.horsLigne === true, reseauSuspendu: false } as {
     -readonly [K in keyof AppTest]: AppTest[K];
   };
   const fetchTest: typeof fetch = (entree, init) => {
@@ -60,7 +71,7 @@ export function demarrerApp(backend: LocalBackend, telephone = new Telephone()):
       storage: stockage,
       storageKey: CLE_SESSION_AUTH,
       persistSession: true,
-      autoRefreshToken: false,
+      autoRefreshToken: options.rafraichir === true,
       detectSessionInUrl: true,
     },
   });

@@ -214,6 +214,55 @@ describe('SupabaseAuthService without e-mail confirmation', () => {
   });
 });
 
+describe('SupabaseAuthService offline with an expired access token', () => {
+  let backend: LocalBackend;
+  beforeAll(async () => {
+    backend = await demarrerBackend();
+  });
+  afterAll(() => backend.close());
+
+  /** A phone whose stored session's access token has run out. */
+  async function telephoneExpire() {
+    const telephone = new Telephone();
+    const app = demarrerApp(backend, telephone);
+    const email = adresseNeuve();
+    await app.auth.signUp(email, 'mot-de-passe-solide');
+    const user = await app.auth.currentUser();
+    const session = JSON.parse((await app.stockage.lireSession()) as string);
+    await app.stockage.ecrireSession(
+      JSON.stringify({ ...session, expires_at: Math.floor(Date.now() / 1000) - 3600 }),
+    );
+    return { telephone, user };
+  }
+
+  it('tells the stored user at once while the start still retries its refresh', async () => {
+    const { telephone, user } = await telephoneExpire();
+    const app = demarrerApp(backend, telephone, { rafraichir: true });
+    app.reseauSuspendu = true;
+    expect(await app.auth.currentUser()).toEqual(user);
+    await app.client.auth.stopAutoRefresh();
+  });
+
+  it('keeps the user signed in when the refresh gives up on a dead network', async () => {
+    const { telephone, user } = await telephoneExpire();
+    // The client retries for half a minute by its clock: let each reading of it move on.
+    const reel = Date.now.bind(Date);
+    let decalage = 0;
+    const horloge = vi.spyOn(Date, 'now').mockImplementation(() => reel() + (decalage += 5000));
+    try {
+      const app = demarrerApp(backend, telephone, { horsLigne: true, rafraichir: true });
+      const vus = journal(app.auth.userChanges);
+      await vi.waitFor(() => expect(vus).not.toEqual([]), { timeout: 10_000 });
+      await laisserPasser();
+      expect(vus).toEqual([user]);
+      expect(await app.stockage.aUneSession()).toBe(true);
+      await app.client.auth.stopAutoRefresh();
+    } finally {
+      horloge.mockRestore();
+    }
+  });
+});
+
 describe('SupabaseAuthService with e-mail confirmation', () => {
   let backend: LocalBackend;
   beforeAll(async () => {
