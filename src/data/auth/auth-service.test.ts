@@ -248,7 +248,10 @@ describe('SupabaseAuthService offline with an expired access token', () => {
     // The client retries for half a minute by its clock: let each reading of it move on.
     const reel = Date.now.bind(Date);
     let decalage = 0;
-    const horloge = vi.spyOn(Date, 'now').mockImplementation(() => reel() + (decalage += 5000));
+    const horloge = vi.spyOn(Date, 'now').mockImplementation(() => {
+      decalage += 5000;
+      return reel() + decalage;
+    });
     try {
       const app = demarrerApp(backend, telephone, { horsLigne: true, rafraichir: true });
       const vus = journal(app.auth.userChanges);
