@@ -112,8 +112,12 @@ export interface ConteneurMemoire {
 /** Wednesday 17 June 2026, 09:00 in Paris. */
 export const DEBUT_TEST: Instant = instantLocal(2026, 6, 17, 9, 0, 0, 0);
 
+/** Replacement fields, given as they are or made from the twins' own fields. */
+export type Remplacements =
+  Partial<ChampsDependances> | ((champs: ChampsDependances) => Partial<ChampsDependances>);
+
 export function conteneurMemoire(
-  remplacements: Partial<ChampsDependances> = {},
+  remplacements: Remplacements = {},
   debut: Instant = DEBUT_TEST,
 ): ConteneurMemoire {
   const horloge = new HorlogeManuelle(debut);
@@ -133,7 +137,7 @@ export function conteneurMemoire(
     crees.push({ type, userId, depot });
     return depot;
   };
-  const champs: ChampsDependances = {
+  const jumeaux: ChampsDependances = {
     authService: auth,
     consentRepository: consent,
     sessionRepositoryFor: (userId) =>
@@ -190,7 +194,10 @@ export function conteneurMemoire(
     journalControle: JournalControleInactif,
     suiviPort: SuiviPortServiceInactif,
     widgetPort: WidgetPortServiceInactif,
-    ...remplacements,
+  };
+  const champs: ChampsDependances = {
+    ...jumeaux,
+    ...(typeof remplacements === 'function' ? remplacements(jumeaux) : remplacements),
   };
   return {
     dependances: new AppDependencies(champs, cache),

@@ -30,6 +30,11 @@ export class AuthServiceMemoire implements AuthService {
     this.userChanges.emettre(user);
   }
 
+  /** The user `currentUser` answers, without telling the listeners. */
+  poserCourant(user: KavriUser | null): void {
+    this.courant = user;
+  }
+
   /** A reset link opened the app for `user`. */
   ouvrirLienDeRecuperation(user: KavriUser): void {
     this.changer(user);
