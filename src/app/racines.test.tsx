@@ -56,7 +56,7 @@ describe('root apps', () => {
     render(await racineAuDemarrage(new KavriEnv('https://x.example', 'cle'), ops));
     expect(screen.getByRole('progressbar', { name: 'Chargement de Kavri' })).toBeTruthy();
     repondre();
-    await screen.findByText('La connexion arrive bientôt ici.');
+    await screen.findByRole('button', { name: 'Se connecter' });
   });
 
   it('is loading at once, before start-up answers', () => {

@@ -4,7 +4,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { type Horloge, horlogeSysteme } from '../../core/time';
 import { type Minuterie, minuterieSysteme } from '../../data/settings';
+import { AuthScreen } from '../../features/auth/AuthScreen';
+import { NouveauMotDePasseScreen } from '../../features/auth/NouveauMotDePasseScreen';
+import { ConsentScreen } from '../../features/consent/ConsentScreen';
 import { useDependances } from '../contexte';
+import type { AppDependencies } from '../dependances';
 import { useObservable } from '../etat/useObservable';
 import { type EtatGate, GateController } from './controleur-gate';
 import { EcranChargement, EcranProvisoire, EcranReseauRequis } from './ecrans';
@@ -26,21 +30,27 @@ export function AuthGate({
   }, [gate]);
   const etat = useObservable(gate.etat);
   const cadre = useFocusAuTitre(etat.etape);
-  return <div ref={cadre}>{ecranDe(etat, gate)}</div>;
+  return <div ref={cadre}>{ecranDe(etat, gate, dependances)}</div>;
 }
 
-function ecranDe(etat: EtatGate, gate: GateController) {
+function ecranDe(etat: EtatGate, gate: GateController, d: AppDependencies) {
   switch (etat.etape) {
     case 'chargement':
       return <EcranChargement />;
     case 'nonConnecte':
-      return <EcranProvisoire texte="La connexion arrive bientôt ici." />;
+      return <AuthScreen authService={d.authService} />;
     case 'nouveauMotDePasse':
-      return <EcranProvisoire texte="Le choix d'un nouveau mot de passe arrive bientôt ici." />;
+      return (
+        <NouveauMotDePasseScreen
+          authService={d.authService}
+          onMotDePasseEnregistre={() => void gate.motDePasseEnregistre()}
+        />
+      );
     case 'consentement':
       return (
-        <EcranProvisoire
-          texte="Le recueil de ton accord arrive bientôt ici."
+        <ConsentScreen
+          consentRepository={d.consentRepository}
+          onConsentementDonne={() => void gate.consentementDonne()}
           onDeconnexion={gate.deconnecter}
         />
       );

@@ -195,7 +195,7 @@ describe('GateController: the 5-second budget', () => {
 });
 
 describe('GateController: routing', () => {
-  it.each<[string, (c: ConteneurMemoire) => void, string]>([
+  it.each<[string, (c: ConteneurMemoire) => Promise<void> | void, string]>([
     ['no consent row', () => {}, 'consentement'],
     [
       'consent given under an older text, read from the backend',
@@ -225,12 +225,7 @@ describe('GateController: routing', () => {
         c.consent.horsLigne = true;
         c.consent.copie = consenti();
         c.reglages.horsLigne = true;
-        void c.dependances.settingsRepositoryFor(ALEX.id).save(
-          new SettingsRecord({
-            updatedAtUtc: c.horloge.maintenant(),
-            onboardingAtUtc: c.horloge.maintenant(),
-          }),
-        );
+        return copieSurLeTelephone(c);
       },
       'suivi',
     ],
@@ -251,9 +246,8 @@ describe('GateController: routing', () => {
     ],
     ['consent given, settings with an onboarding date', (c) => suivi(c), 'suivi'],
   ])('%s', async (_, preparer, attendu) => {
-    const b = banc(preparer);
-    // Let a save made while preparing land first.
-    await new Promise((ok) => setTimeout(ok, 10));
+    const b = banc();
+    await preparer(b);
     b.auth.changer(ALEX);
     await b.gate.demarrer();
     await attendreEtape(b.gate, attendu);
