@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { IconeNuageBarre } from '../icones';
 import { versCss } from '../theme';
+import { useReducedMotion } from '../theme/mouvement';
 
 export const NOM_CHARGEMENT = 'Chargement de Kavri';
 
@@ -33,11 +34,22 @@ function Colonne({ children, occupe = false }: { children: ReactNode; occupe?: b
   );
 }
 
+/** Under reduced motion the indicator stands still, drawn as an open ring. */
+const ARC_IMMOBILE = {
+  animation: 'none',
+  '& .MuiCircularProgress-circle': {
+    animation: 'none',
+    strokeDasharray: '90px, 200px',
+    strokeDashoffset: 0,
+  },
+} as const;
+
 /** A blank screen with a centred circular progress indicator. */
 export function EcranChargement() {
+  const reduit = useReducedMotion();
   return (
     <Colonne occupe>
-      <CircularProgress aria-label={NOM_CHARGEMENT} />
+      <CircularProgress aria-label={NOM_CHARGEMENT} sx={reduit ? ARC_IMMOBILE : undefined} />
     </Colonne>
   );
 }
