@@ -1,17 +1,27 @@
 // The root app's home screen: renders the gate controller's step. The rules are in
 // GateController; this only draws them and moves the focus to each new screen's heading.
 
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { type Horloge, horlogeSysteme } from '../../core/time';
 import { type Minuterie, minuterieSysteme } from '../../data/settings';
-import { AuthScreen } from '../../features/auth/AuthScreen';
-import { NouveauMotDePasseScreen } from '../../features/auth/NouveauMotDePasseScreen';
-import { ConsentScreen } from '../../features/consent/ConsentScreen';
 import { useDependances } from '../contexte';
 import type { AppDependencies } from '../dependances';
 import { useObservable } from '../etat/useObservable';
 import { type EtatGate, GateController } from './controleur-gate';
 import { EcranChargement, EcranProvisoire, EcranReseauRequis } from './ecrans';
+
+// Each step's screen loads when first needed: the first screen's script stays small.
+const AuthScreen = lazy(() =>
+  import('../../features/auth/AuthScreen').then((m) => ({ default: m.AuthScreen })),
+);
+const NouveauMotDePasseScreen = lazy(() =>
+  import('../../features/auth/NouveauMotDePasseScreen').then((m) => ({
+    default: m.NouveauMotDePasseScreen,
+  })),
+);
+const ConsentScreen = lazy(() =>
+  import('../../features/consent/ConsentScreen').then((m) => ({ default: m.ConsentScreen })),
+);
 
 export interface ProprietesAuthGate {
   readonly horloge?: Horloge;
@@ -30,7 +40,11 @@ export function AuthGate({
   }, [gate]);
   const etat = useObservable(gate.etat);
   const cadre = useFocusAuTitre(etat.etape);
-  return <div ref={cadre}>{ecranDe(etat, gate, dependances)}</div>;
+  return (
+    <div ref={cadre}>
+      <Suspense fallback={<EcranChargement />}>{ecranDe(etat, gate, dependances)}</Suspense>
+    </div>
+  );
 }
 
 function ecranDe(etat: EtatGate, gate: GateController, d: AppDependencies) {
