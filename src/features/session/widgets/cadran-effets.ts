@@ -14,6 +14,8 @@ import type { Point, RepereCadran } from './cadran-geometrie';
 const DEUX_PI = 2 * Math.PI;
 /** The halo is blurred, hence costly: it is drawn again at most once a second. */
 export const RAFRAICHISSEMENT_AURA_MS = 1000;
+/** Blurred layers lose nothing drawn at half a device pixel per CSS pixel, and cost far less. */
+export const RESOLUTION_FLOU = 0.5;
 
 export interface ContexteEffets {
   readonly repere: RepereCadran;
@@ -67,10 +69,12 @@ export function aura(e: ContexteEffets): Operation | null {
     opacite: 0.16 + 0.14 * e.k,
     operations,
     rafraichirMs: RAFRAICHISSEMENT_AURA_MS,
+    resolution: RESOLUTION_FLOU,
+    fondu: true,
   };
 }
 
-/** Layer 6: the burst along every arc while the crossing plays. */
+/** Layer 6: the burst along every arc while the crossing plays, blurred off screen. */
 export function eclat(e: ContexteEffets, u: number): Operation[] {
   if (e.arcs.length === 0) return [];
   const s = Math.sin(Math.PI * borner01(u));
@@ -78,7 +82,7 @@ export function eclat(e: ContexteEffets, u: number): Operation[] {
   if (opacite <= 0.01) return [];
   const { r, w } = e.repere;
   const couleur = avecOpacite(e.echelle(1), opacite);
-  return e.arcs.map((arc) => ({
+  const operations: Operation[] = e.arcs.map((arc) => ({
     type: 'arc',
     couche: 'eclat',
     rayon: r,
@@ -89,6 +93,17 @@ export function eclat(e: ContexteEffets, u: number): Operation[] {
     pinceau: couleur,
     flou: w * (0.7 + 0.5 * s),
   }));
+  return [
+    {
+      type: 'calque',
+      couche: 'eclat',
+      cle: `eclat ${u} ${e.arcs.map((a) => `${a.a1}:${a.a2}`).join(' ')}`,
+      opacite: 1,
+      operations,
+      resolution: RESOLUTION_FLOU,
+      fondu: true,
+    },
+  ];
 }
 
 /** Opacity of the highlight at a fraction of its length: brightest at its head. */

@@ -259,7 +259,7 @@ describe('animated effects', () => {
     [0, 0],
     [1, 0],
   ])('the burst at u = %f', (u, n) => {
-    const ops = eclat(contexte(0), u);
+    const ops = eclat(contexte(0), u).flatMap((o) => (o.type === 'calque' ? o.operations : [o]));
     expect(ops).toHaveLength(n);
     if (n > 0) {
       expect(ops[0]).toMatchObject({ trait: 20 + 28, pinceau: { a: alpha(0.42) } });

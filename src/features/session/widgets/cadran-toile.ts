@@ -12,6 +12,8 @@ import { estBalayage, type Operation, type Pinceau } from './cadran-formes';
 const DEUX_PI = 2 * Math.PI;
 // Where a shape is drawn to cast only its blurred shadow back, when `filter` is missing.
 const DECALAGE_OMBRE = 10_000;
+// Width of the fade that keeps a blur from being cut by the canvas's edge.
+const BORD_FONDU = 18;
 
 interface Calque {
   cle: string;
@@ -157,9 +159,8 @@ export class PeintreToile {
           return;
         }
         ctx.save();
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.globalAlpha = op.opacite;
-        ctx.drawImage(toile, 0, 0);
+        ctx.drawImage(toile, 0, 0, taille, taille);
         ctx.restore();
         return;
       }
@@ -173,14 +174,15 @@ export class PeintreToile {
     dpr: number,
     t: number,
   ): ToileHorsEcran | null {
-    const cle = `${op.cle} ${dpr}`;
+    const resolution = op.resolution ?? dpr;
+    const cle = `${op.cle} ${resolution}`;
     const connu = this.calques.get(op.couche);
-    if (connu !== undefined) {
+    const cote = Math.max(1, Math.round(taille * resolution));
+    if (connu !== undefined && connu.toile.width === cote) {
       const pareil = connu.cle === cle;
       const tropTot = op.rafraichirMs !== undefined && t - connu.quand < op.rafraichirMs;
-      if (pareil || (tropTot && connu.cle.endsWith(` ${dpr}`))) return connu.toile;
+      if (pareil || tropTot) return connu.toile;
     }
-    const cote = Math.round(taille * dpr);
     const toile = connu?.toile ?? creerToileHorsEcran(cote, cote);
     if (toile === null) return null;
     if (toile.width !== cote || toile.height !== cote) {
@@ -191,8 +193,19 @@ export class PeintreToile {
     if (ctx === null) return null;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, cote, cote);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    for (const o of op.operations) this.executer(ctx, o, taille, dpr, t);
+    const echelle = cote / taille;
+    ctx.setTransform(echelle, 0, 0, echelle, 0, 0);
+    for (const o of op.operations) this.executer(ctx, o, taille, echelle, t);
+    if (op.fondu) {
+      const c = taille / 2;
+      const masque = ctx.createRadialGradient(c, c, c - BORD_FONDU, c, c, c);
+      masque.addColorStop(0, 'rgba(0, 0, 0, 1)');
+      masque.addColorStop(1, 'rgba(0, 0, 0, 0)');
+      ctx.globalCompositeOperation = 'destination-in';
+      ctx.fillStyle = masque;
+      ctx.fillRect(0, 0, taille, taille);
+      ctx.globalCompositeOperation = 'source-over';
+    }
     this.calques.set(op.couche, { cle, toile, quand: t });
     return toile;
   }
@@ -210,7 +223,8 @@ export class PeintreToile {
   ): void {
     ctx.save();
     if (this.filtre) {
-      ctx.filter = `blur(${sigma}px)`;
+      // The filter works on the bitmap, untouched by the transform: sigma in device pixels.
+      ctx.filter = `blur(${sigma * dpr}px)`;
       dessiner(0);
     } else {
       ctx.shadowColor = versCss(couleur);
