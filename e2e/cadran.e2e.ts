@@ -2,18 +2,20 @@
 // and drag, a tap, touch scrolling before the long press but not during the drag, pixels at
 // named points of the ring in both themes, and no frame requested at rest.
 import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { avecOpacite, type Couleur } from '../src/app/theme/couleurs';
 import { schemaClair, schemaSombre } from '../src/app/theme/schemas';
 import { kavriThermique } from '../src/app/theme/thermique';
-import { lancerNavigateur, type Navigateur, RACINE } from './harness';
+import { lancerNavigateur, type Navigateur } from './harness';
+import { verifierAxe } from './pages/axe';
 import { type ConfigSonde, PageCadran } from './pages/cadran';
 
 const JOUR = '2026-06-10';
 const at = (hhmm: string) => `${JOUR}T${hhmm}`;
 const iso = (hhmm: string) => new Date(`${JOUR}T${hhmm}:00+02:00`).toISOString();
-const DOSSIER_CAPTURES = '/work/shots/i24';
+// Set KAVRI_CAPTURES=<folder> to keep the screenshots.
+const DOSSIER_CAPTURES = process.env.KAVRI_CAPTURES ?? null;
 
 const JOURNEE: ConfigSonde = {
   ports: [[at('08:00'), at('12:00')]],
@@ -177,10 +179,21 @@ describe('day dial in Chromium', () => {
     const pendant = await trames();
     await page.clock.runFor(1000);
     expect((await trames()) - pendant).toBeGreaterThan(30);
+
+    // Reduced motion: the fill is complete at once and the loop stands still.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.runFor(100);
+    const reduit = await trames();
+    await page.clock.runFor(3000);
+    expect(await trames()).toBe(reduit);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
   });
 
   it('has no serious accessibility fault and looks right at 390 × 844 in both themes', async () => {
-    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
+    if (DOSSIER_CAPTURES !== null) mkdirSync(DOSSIER_CAPTURES, { recursive: true });
+    const capturer = async (nom: string) => {
+      if (DOSSIER_CAPTURES !== null) await page.screenshot({ path: join(DOSSIER_CAPTURES, nom) });
+    };
     const { page } = nav;
     for (const theme of ['sombre', 'clair'] as const) {
       await cadran.monter({
@@ -198,24 +211,12 @@ describe('day dial in Chromium', () => {
         centre: '12 h 45',
       });
       await page.clock.runFor(1500);
-      await page.screenshot({ path: join(DOSSIER_CAPTURES, `cadran-${theme}.png`) });
+      await capturer(`cadran-${theme}.png`);
+      await verifierAxe(page);
     }
     await page.evaluate(() => {
       document.documentElement.style.fontSize = '200%';
     });
-    await page.screenshot({ path: join(DOSSIER_CAPTURES, 'cadran-clair-200.png') });
-    await page.addScriptTag({ path: resolve(RACINE, 'node_modules/axe-core/axe.min.js') });
-    const fautes = await page.evaluate(async () => {
-      const axe = (
-        globalThis as unknown as {
-          axe: { run(): Promise<{ violations: { id: string; impact: string }[] }> };
-        }
-      ).axe;
-      const r = await axe.run();
-      return r.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => v.id);
-    });
-    expect(fautes).toEqual([]);
+    await capturer('cadran-clair-200.png');
   });
 });
