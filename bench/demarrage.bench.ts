@@ -1,8 +1,14 @@
 // Start-up of the built app in Chromium for a signed-in, consented user: the median time from
 // navigation to a usable screen (the first screen with a heading and no progress indicator),
 // online, with the backend unreachable, and unreachable with an expired access token.
+import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { demarrerBackendLocal, lancerNavigateur, servirApp } from '../e2e/harness';
+import {
+  demarrerBackendLocal,
+  dossierDesBuilds,
+  lancerNavigateur,
+  servirApp,
+} from '../e2e/harness';
 import { PageAttente } from '../e2e/pages/attente';
 import { PageConnexion } from '../e2e/pages/connexion';
 import { PageConsentement } from '../e2e/pages/consentement';
@@ -85,5 +91,6 @@ export default async function () {
     await nav.close();
     await app.close();
     await backend.close();
+    rmSync(dossierDesBuilds(), { recursive: true, force: true });
   }
 }

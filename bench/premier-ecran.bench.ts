@@ -1,14 +1,22 @@
 // The gzipped JavaScript the first screen loads: what index.html references (its module and
 // the chunks it preloads), then each screen of the entry flow loaded on demand.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { construireApp } from '../e2e/harness';
+import { construireApp, dossierDesBuilds } from '../e2e/harness';
 
 const BUDGET_KIB = 250;
 const kib = (octets: number) => (octets / 1024).toFixed(1);
 
 export default function () {
+  try {
+    mesurer();
+  } finally {
+    rmSync(dossierDesBuilds(), { recursive: true, force: true });
+  }
+}
+
+function mesurer() {
   const dossier = construireApp({
     VITE_KAVRI_SUPABASE_URL: 'https://exemple.supabase.co',
     VITE_KAVRI_SUPABASE_ANON_KEY: 'cle-publique',

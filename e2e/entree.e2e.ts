@@ -20,7 +20,7 @@ import { PageNouveauMotDePasse } from './pages/nouveau-mot-de-passe';
 import { PageReseauRequis } from './pages/reseau-requis';
 
 const MOT_DE_PASSE = 'mot-de-passe-solide';
-const CAPTURES = process.env.KAVRI_CAPTURES ?? '/work/shots/i18';
+const CAPTURES = process.env.KAVRI_CAPTURES ?? null;
 
 interface Mail {
   a: string;
@@ -77,7 +77,9 @@ describe('entry flow of the app', () => {
     return email;
   }
 
+  /** At a phone's size, then at 200 % text, when a folder for them is given. */
   async function capturer(page: Page, nom: string) {
+    if (CAPTURES === null) return;
     mkdirSync(CAPTURES, { recursive: true });
     await page.screenshot({ path: join(CAPTURES, `${nom}.png`) });
     await page.evaluate(() => {
