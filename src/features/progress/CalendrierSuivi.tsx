@@ -1,10 +1,9 @@
 // The month view: a Monday-first grid of day rings, a legend and the colour key. A day that is
 // not greyed is a button that shows that day on the tracking dial.
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { avecOpacite, type Couleur, versCss } from '../../app/theme/couleurs';
 import { rolesCouleurs } from '../../app/theme/roles-couleurs';
 import { kavriThermique } from '../../app/theme/thermique';
@@ -28,29 +27,84 @@ interface Couleurs {
 
 function useCouleurs(): Couleurs {
   const theme = useTheme();
-  return {
-    accent: rolesCouleurs(theme).reussite,
-    contour: theme.schema.outline,
-    erreur: theme.schema.error,
-    texte: theme.schema.onSurface,
-  };
-}
-
-function Lien({ cote, couleur }: { cote: 'gauche' | 'droit'; couleur: Couleur }) {
-  return (
-    <Box
-      aria-hidden="true"
-      sx={{
-        position: 'absolute',
-        top: 21,
-        height: 2,
-        width: 'calc(50% - 15px)',
-        [cote === 'gauche' ? 'left' : 'right']: 0,
-        backgroundColor: versCss(avecOpacite(couleur, 0.45)),
-      }}
-    />
+  return useMemo(
+    () => ({
+      accent: rolesCouleurs(theme).reussite,
+      contour: theme.schema.outline,
+      erreur: theme.schema.error,
+      texte: theme.schema.onSurface,
+    }),
+    [theme],
   );
 }
+
+// Thirty-odd cells change at every month: plain elements styled by class from the grid's one
+// style sheet, rather than a styled component each.
+const styleGrille = (c: Couleurs, transition: string) =>
+  ({
+    '& .kv-case': {
+      position: 'relative',
+      height: 44,
+      width: '100%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 0,
+      margin: 0,
+      border: 0,
+      background: 'none',
+      color: 'inherit',
+      font: 'inherit',
+    },
+    '& button.kv-case': {
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+      outline: 'none',
+    },
+    '& button.kv-case:focus-visible': {
+      outline: `2px solid ${versCss(c.accent)}`,
+      outlineOffset: -2,
+      borderRadius: '12px',
+    },
+    // The ink: a disc of radius 24 under the ring while pressed.
+    '& button.kv-case::before': {
+      content: '""',
+      position: 'absolute',
+      left: 'calc(50% - 24px)',
+      top: -2,
+      width: 48,
+      height: 48,
+      borderRadius: '50%',
+      backgroundColor: versCss(c.texte),
+      opacity: 0,
+      transition,
+    },
+    '& button.kv-case:active::before': { opacity: 0.12 },
+    '& .kv-lien': {
+      position: 'absolute',
+      top: 21,
+      height: 2,
+      width: 'calc(50% - 15px)',
+      backgroundColor: versCss(avecOpacite(c.accent, 0.45)),
+    },
+    '& .kv-dessin': {
+      position: 'absolute',
+      left: 'calc(50% - 22px)',
+      top: 0,
+      width: 44,
+      height: 44,
+    },
+    '& .kv-numero': {
+      position: 'relative',
+      fontFamily: FAMILLE_TEXTE,
+      fontSize: '0.6875rem',
+      lineHeight: 1,
+      fontWeight: 400,
+      color: versCss(c.texte),
+    },
+    '& .kv-numero.kv-gras': { fontWeight: 700 },
+    '& .kv-numero.kv-grise': { color: versCss(c.contour) },
+  }) as const;
 
 function Cellule({
   c,
@@ -67,75 +121,38 @@ function Cellule({
     contour: couleurs.contour,
     erreur: couleurs.erreur,
   };
+  const classes = ['kv-numero'];
+  if (c.validee || c.aujourdhui) classes.push('kv-gras');
+  if (c.grisee) classes.push('kv-grise');
   const dessin = (
     <>
-      {c.lienGauche && <Lien cote="gauche" couleur={couleurs.accent} />}
-      {c.lienDroit && <Lien cote="droit" couleur={couleurs.accent} />}
-      <Box
-        component="svg"
-        aria-hidden="true"
-        viewBox="0 0 44 44"
-        sx={{ position: 'absolute', left: 'calc(50% - 22px)', top: 0, width: 44, height: 44 }}
-      >
+      {c.lienGauche && <span aria-hidden="true" className="kv-lien" style={{ left: 0 }} />}
+      {c.lienDroit && <span aria-hidden="true" className="kv-lien" style={{ right: 0 }} />}
+      <svg aria-hidden="true" viewBox="0 0 44 44" className="kv-dessin">
         <PeintreCellule v={v} cx={22} cy={22} />
-      </Box>
-      <Box
-        component="span"
-        aria-hidden="true"
-        sx={{
-          position: 'relative',
-          fontFamily: FAMILLE_TEXTE,
-          fontSize: '0.6875rem',
-          lineHeight: 1,
-          fontWeight: c.validee || c.aujourdhui ? 700 : 400,
-          color: versCss(c.grisee ? couleurs.contour : couleurs.texte),
-        }}
-      >
+      </svg>
+      <span aria-hidden="true" className={classes.join(' ')}>
         {c.numero}
-      </Box>
+      </span>
     </>
   );
-  const boite = {
-    position: 'relative',
-    height: 44,
-    width: '100%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  } as const;
   if (c.grisee) {
     return (
-      <Box sx={boite}>
+      <div className="kv-case">
         {dessin}
-        <Box component="span" sx={masqueVisuel}>
-          {c.libelle}
-        </Box>
-      </Box>
+        <span style={masqueVisuel}>{c.libelle}</span>
+      </div>
     );
   }
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="kv-case"
       aria-label={c.libelle}
       onClick={() => surJour(c.jour)}
-      centerRipple
-      sx={{
-        ...boite,
-        '& .MuiTouchRipple-root': {
-          left: 'calc(50% - 24px)',
-          width: 48,
-          top: -2,
-          height: 48,
-          borderRadius: '50%',
-        },
-        '&.Mui-focusVisible': {
-          outline: `2px solid ${versCss(couleurs.accent)}`,
-          outlineOffset: -2,
-          borderRadius: '12px',
-        },
-      }}
     >
       {dessin}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -157,7 +174,7 @@ function Item({ v, libelle }: { v: ValeursCellule; libelle: string }) {
   );
 }
 
-function Legende({ couleurs }: { couleurs: Couleurs }) {
+const Legende = memo(function Legende({ couleurs }: { couleurs: Couleurs }) {
   const base = {
     accent: couleurs.accent,
     contour: couleurs.contour,
@@ -204,11 +221,11 @@ function Legende({ couleurs }: { couleurs: Couleurs }) {
       />
     </Box>
   );
-}
+});
 
 const DEGRADE = Array.from({ length: 9 }, (_, i) => versCss(kavriThermique(i / 8))).join(', ');
 
-function CleCouleur() {
+const CleCouleur = memo(function CleCouleur() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
       <Box
@@ -230,7 +247,7 @@ function CleCouleur() {
       </Typography>
     </Box>
   );
-}
+});
 
 export interface ProprietesCalendrier {
   readonly jours: readonly JourCivil[];
@@ -246,6 +263,11 @@ export const CalendrierSuivi = memo(function CalendrierSuivi({
   surJour,
 }: ProprietesCalendrier) {
   const couleurs = useCouleurs();
+  const { transitions } = useTheme();
+  const style = useMemo(
+    () => styleGrille(couleurs, transitions.create('opacity', { duration: 150 })),
+    [couleurs, transitions],
+  );
   if (jours.length === 0) return null;
   const lignes = grilleCalendrier(jours, moteur, maintenant, couleurs.accent);
   return (
@@ -265,21 +287,23 @@ export const CalendrierSuivi = memo(function CalendrierSuivi({
           </Typography>
         ))}
       </Box>
-      {lignes.map((ligne) => (
-        <Box
-          key={ligne.find((c) => c !== null)?.numero}
-          sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))' }}
-        >
-          {ligne.map((c, i) =>
-            c === null ? (
-              // biome-ignore lint/suspicious/noArrayIndexKey: blanks sit at fixed columns
-              <Box key={`vide-${i}`} sx={{ height: 44 }} />
-            ) : (
-              <Cellule key={c.numero} c={c} couleurs={couleurs} surJour={surJour} />
-            ),
-          )}
-        </Box>
-      ))}
+      <Box sx={style}>
+        {lignes.map((ligne) => (
+          <div
+            key={ligne.find((c) => c !== null)?.numero}
+            style={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))' }}
+          >
+            {ligne.map((c, i) =>
+              c === null ? (
+                // biome-ignore lint/suspicious/noArrayIndexKey: blanks sit at fixed columns
+                <div key={`vide-${i}`} style={{ height: 44 }} />
+              ) : (
+                <Cellule key={c.numero} c={c} couleurs={couleurs} surJour={surJour} />
+              ),
+            )}
+          </div>
+        ))}
+      </Box>
       <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Legende couleurs={couleurs} />
         <CleCouleur />

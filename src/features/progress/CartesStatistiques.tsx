@@ -115,7 +115,9 @@ function CarteStat({ carte, surTap }: { carte: ValeurCarteStat; surTap: (() => v
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'flex-start',
+    textAlign: 'start',
     minWidth: 0,
+    overflowWrap: 'break-word',
   } as const;
   if (surTap === null) return <Box sx={colonne}>{contenu}</Box>;
   return (
@@ -125,7 +127,6 @@ function CarteStat({ carte, surTap }: { carte: ValeurCarteStat; surTap: (() => v
       sx={{
         ...colonne,
         width: '100%',
-        borderRadius: '20px',
         '&.Mui-focusVisible': { outline: (t) => `2px solid ${versCss(t.schema.primary)}` },
       }}
     >
@@ -206,7 +207,9 @@ export function BlocCartes({
         sx={{
           mt: '8px',
           display: 'grid',
-          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          // Two per row; one when large text leaves half a row too narrow for a card.
+          gridTemplateColumns:
+            'repeat(auto-fit, minmax(min(100%, max(9.5rem, calc((100% - 12px) / 2))), 1fr))',
           gap: '12px',
         }}
       >

@@ -13,6 +13,28 @@ export interface BarreSemaine {
   readonly valeur: number;
   /** The value as a duration text, for the tooltip. */
   readonly texte: string;
+  /** "mercredi 11 mars". */
+  readonly jour: string;
+}
+
+interface Graduation {
+  x?: number | string;
+  y?: number | string;
+  payload?: { value?: unknown };
+}
+
+/** An axis label on one line: the library would break "15 h" in two in a narrow axis. */
+function etiquette(
+  format: (v: number) => string,
+  style: { fill: string; fontSize: number },
+  ancre: 'end' | 'middle',
+  dy: number,
+) {
+  return ({ x, y, payload }: Graduation) => (
+    <text x={Number(x)} y={Number(y)} dy={dy} textAnchor={ancre} {...style}>
+      {format(Number(payload?.value))}
+    </text>
+  );
 }
 
 export interface ProprietesGraphique {
@@ -26,18 +48,15 @@ export default function GraphiqueSemaine({ barres, axe, surBarre }: ProprietesGr
   const reduit = useReducedMotion();
   const degrade = `degrade-${useId().replace(/:/g, '')}`;
   const style = { fill: versCss(schema.onSurfaceVariant), fontSize: textTheme.labelSmall.fontSize };
-  const donnees = barres.map((b, i) => ({ i, valeur: b.valeur, texte: b.texte }));
+  const donnees = barres.map((b, i) => ({ i, valeur: b.valeur, texte: b.texte, jour: b.jour }));
+  const initiale = (i: number) => INITIALES_SEMAINE[i] ?? '';
   return (
     <BarChart
       responsive
       data={donnees}
-      style={{ width: '100%', height: 220 }}
+      style={{ width: '100%', height: 220, overflow: 'visible' }}
       margin={{ top: 8, right: 4, bottom: 0, left: 0 }}
       accessibilityLayer={false}
-      onClick={(etat) => {
-        const i = Number(etat.activeTooltipIndex);
-        if (Number.isInteger(i) && i >= 0 && i < barres.length) surBarre(i);
-      }}
     >
       <defs>
         <linearGradient id={degrade} x1="0" y1="1" x2="0" y2="0">
@@ -51,8 +70,7 @@ export default function GraphiqueSemaine({ barres, axe, surBarre }: ProprietesGr
         axisLine={false}
         tickLine={false}
         height={22}
-        tick={style}
-        tickFormatter={(i: number) => INITIALES_SEMAINE[i] ?? ''}
+        tick={etiquette(initiale, style, 'middle', 12)}
       />
       <YAxis
         type="number"
@@ -63,14 +81,23 @@ export default function GraphiqueSemaine({ barres, axe, surBarre }: ProprietesGr
         axisLine={false}
         tickLine={false}
         width={32}
-        tick={style}
-        tickFormatter={libelleGraduation}
+        tick={etiquette(libelleGraduation, style, 'end', 4)}
       />
       <Tooltip
-        cursor={{ fill: versCss(schema.onSurface), fillOpacity: 0.06 }}
+        cursor={false}
         formatter={(_v, _n, item) => [(item.payload as { texte: string }).texte, '']}
-        labelFormatter={() => ''}
+        labelFormatter={(_l, items) =>
+          (items[0]?.payload as { jour?: string } | undefined)?.jour ?? ''
+        }
         separator=""
+        contentStyle={{
+          background: versCss(schema.surfaceContainerHighest),
+          border: 'none',
+          borderRadius: 8,
+          padding: '6px 10px',
+        }}
+        labelStyle={{ color: versCss(schema.onSurface), fontSize: 12 }}
+        itemStyle={{ color: versCss(schema.onSurface), fontSize: 12, padding: 0 }}
       />
       <Bar
         dataKey="valeur"
@@ -80,6 +107,11 @@ export default function GraphiqueSemaine({ barres, axe, surBarre }: ProprietesGr
         isAnimationActive={!reduit}
         animationDuration={150}
         animationEasing="linear"
+        // The whole column answers a tap, so a short or empty day can be opened too.
+        background={{ fill: 'transparent' }}
+        onClick={(_, i) => {
+          if (Number.isInteger(i) && i >= 0 && i < barres.length) surBarre(i);
+        }}
       />
       {axe.ligne !== null && (
         <ReferenceLine

@@ -131,13 +131,13 @@ describe('ProgressScreen', () => {
   it('restarts from today only once the dialog is confirmed', async () => {
     const { props, rendre } = monter();
     fireEvent.click(bouton("Repartir d'aujourd'hui"));
-    let dialogue = await screen.findByRole('dialog', { name: "Repartir d'aujourd'hui ?" });
+    let dialogue = await screen.findByRole('dialog', { name: /^Repartir d'aujourd'hui\s\?$/ });
     fireEvent.click(within(dialogue).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(props.repartir).not.toHaveBeenCalled();
 
     fireEvent.click(bouton("Repartir d'aujourd'hui"));
-    dialogue = await screen.findByRole('dialog', { name: "Repartir d'aujourd'hui ?" });
+    dialogue = await screen.findByRole('dialog', { name: /^Repartir d'aujourd'hui\s\?$/ });
     fireEvent.click(within(dialogue).getByRole('button', { name: "Repartir d'aujourd'hui" }));
     await waitFor(() => expect(props.repartir).toHaveBeenCalledWith(j('2026-03-12')));
     // The rest of the screen is hidden from assistive technology until the dialog has left.

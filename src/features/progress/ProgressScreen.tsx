@@ -7,12 +7,12 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { useTheme } from '@mui/material/styles';
+import { type Theme, useTheme } from '@mui/material/styles';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { lazy, type ReactNode, Suspense, useMemo, useRef } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useMemo, useRef } from 'react';
 import { useControleur } from '../../app/etat/useControleur';
 import { useObservable } from '../../app/etat/useObservable';
 import { type HoteDialogues, useHoteDialogues, useSnackbar } from '../../app/hotes';
@@ -20,7 +20,15 @@ import { versCss } from '../../app/theme/couleurs';
 import { type KavriSettings, SessionEngine } from '../../core/engine';
 import { moisFrancais } from '../../core/formats';
 import { StatistiquesSuivi } from '../../core/stats/statistiques';
-import { type Horloge, type Instant, type JourCivil, jourDeSemaine } from '../../core/time';
+import {
+  type Duree,
+  type Horloge,
+  type Instant,
+  type JourCivil,
+  jourDeSemaine,
+  numeroDuJour,
+  US_PAR_MINUTE,
+} from '../../core/time';
 import type { EventRecord, SessionRecord, SpermogramRecord } from '../../data/records';
 import type { UsageRepository } from '../../data/usage/usage-repository';
 import { CalendrierSuivi } from './CalendrierSuivi';
@@ -94,6 +102,15 @@ export function ProgressScreen(props: ProprietesProgressScreen) {
       }),
   );
   const etat = useObservable(controleur.etat);
+  const actions = useMemo(
+    () => ({
+      choisirVue: (mois: boolean) => controleur.choisirVue(mois),
+      precedente: () => controleur.precedente(),
+      suivante: () => controleur.suivante(),
+      choisirMetrique: (m: Metrique | null) => controleur.choisirMetrique(m),
+    }),
+    [controleur],
+  );
 
   const sessions = props.sessionRepository.records;
   // The engine is immutable and clock-free: the same records and settings answer the same.
@@ -113,9 +130,16 @@ export function ProgressScreen(props: ProprietesProgressScreen) {
 
   const spermos = props.spermogramRepository.records;
   const dernierSpermo = spermos[spermos.length - 1]?.takenOn ?? null;
-  const stats = StatistiquesSuivi.calculer(props.statsDepuis, dernierSpermo, moteur, now);
-  const bloc = blocStatistiques(stats, cible, pauseMax, now, moteur.daysIntoProtocol(now));
-  const { schema } = useTheme();
+  // Paging through the periods leaves the figures as they are: they are worked out again
+  // with the records, the settings, the restart date or the minute.
+  const minute = Math.floor(now / US_PAR_MINUTE);
+  const depuisCle = props.statsDepuis === null ? null : numeroDuJour(props.statsDepuis);
+  const spermoCle = dernierSpermo === null ? null : numeroDuJour(dernierSpermo);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the minute and on the dates' values
+  const stats = useMemo(
+    () => StatistiquesSuivi.calculer(props.statsDepuis, dernierSpermo, moteur, now),
+    [moteur, depuisCle, spermoCle, minute],
+  );
 
   const ouvrirJour = (jour: JourCivil) => {
     const maintenant = props.horloge.maintenant();
@@ -125,67 +149,15 @@ export function ProgressScreen(props: ProprietesProgressScreen) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <Box
-        component="header"
-        sx={{ display: 'flex', alignItems: 'center', minHeight: 64, px: '4px', gap: '4px' }}
-      >
-        <Box sx={{ width: 48, display: 'flex', justifyContent: 'center' }}>
-          {props.boutonRetour}
-        </Box>
-        <Typography variant="titleLarge" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
-          Progression
-        </Typography>
-        <Tooltip title="Ma collection">
-          <IconButton aria-label="Ma collection" onClick={() => void props.ouvrirLaCollection()}>
-            <IconeMedaille />
-          </IconButton>
-        </Tooltip>
-      </Box>
+      <Entete boutonRetour={props.boutonRetour} ouvrirLaCollection={props.ouvrirLaCollection} />
       <Box sx={{ p: 3, pt: 2, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <ToggleButtonGroup
-            exclusive
-            value={etat.mois ? 'mois' : 'semaine'}
-            aria-label="Vue"
-            onChange={(_, v: string | null) => {
-              if (v !== null) controleur.choisirVue(v === 'mois');
-            }}
-            size="small"
-          >
-            <ToggleButton value="semaine" sx={{ px: 3 }}>
-              Semaine
-            </ToggleButton>
-            <ToggleButton value="mois" sx={{ px: 3 }}>
-              Mois
-            </ToggleButton>
-          </ToggleButtonGroup>
-        </Box>
-        <Box sx={{ mt: 1, display: 'flex', alignItems: 'center' }}>
-          <Tooltip title="Période précédente">
-            <IconButton aria-label="Période précédente" onClick={() => controleur.precedente()}>
-              <IconeChevronGauche />
-            </IconButton>
-          </Tooltip>
-          <Typography
-            variant="titleSmall"
-            component="p"
-            aria-live="polite"
-            sx={{ flex: 1, textAlign: 'center' }}
-          >
-            {labelPeriode(jours, etat.mois)}
-          </Typography>
-          <Tooltip title="Période suivante">
-            <span>
-              <IconButton
-                aria-label="Période suivante"
-                disabled={etat.decalage === 0}
-                onClick={() => controleur.suivante()}
-              >
-                <IconeChevronDroit />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Box>
+        <BasculeVue mois={etat.mois} choisir={actions.choisirVue} />
+        <LignePeriode
+          libelle={labelPeriode(jours, etat.mois)}
+          suivanteActive={etat.decalage > 0}
+          precedente={actions.precedente}
+          suivante={actions.suivante}
+        />
         <Box sx={{ mt: 1 }}>
           {etat.mois ? (
             <CalendrierSuivi
@@ -205,75 +177,15 @@ export function ProgressScreen(props: ProprietesProgressScreen) {
             />
           )}
         </Box>
-        {!etat.mois && (
-          <Select
-            fullWidth
-            size="small"
-            value={etat.metrique}
-            onChange={(e) => controleur.choisirMetrique((e.target.value as Metrique) || null)}
-            inputProps={{ 'aria-label': 'Valeur des barres' }}
-            sx={{ mt: 1 }}
-          >
-            {METRIQUES.map((m) => (
-              <MenuItem key={m.valeur} value={m.valeur}>
-                {m.libelle}
-              </MenuItem>
-            ))}
-          </Select>
-        )}
-        <Box sx={{ mt: 2 }}>
-          <BlocCartes bloc={bloc} ouvrirSuiviMedical={null} />
-        </Box>
-        <Typography variant="titleSmall" component="h2" sx={{ mt: 3 }}>
-          Répartition
-        </Typography>
-        <Box sx={{ mt: '2px' }}>
-          <HistogrammesJumeaux
-            pages={[
-              {
-                titre: 'Pauses',
-                description:
-                  "Part du temps total de pause selon la durée de chaque pause, par tranches de 30 minutes. L'objectif est que ce temps se concentre à gauche du repère, soit 24 h moins ton objectif.",
-                graphe: (
-                  <HistogrammeDurees
-                    modele={modelePauses(
-                      stats.repartitionPauses,
-                      pauseMax,
-                      props.reglages.pauseCritical,
-                      schema.error,
-                    )}
-                  />
-                ),
-                legende: legendePauses(stats.repartitionPauses, pauseMax),
-              },
-              {
-                titre: 'Temps de port',
-                description:
-                  "Part du temps total de port selon la durée de chaque temps de port, par tranches de 30 minutes. L'objectif est inverse de celui des pauses : que ce temps se concentre à droite, sur des temps de port longs.",
-                graphe: (
-                  <HistogrammeDurees
-                    modele={modelePorts(
-                      stats.repartitionPorts,
-                      cible,
-                      stats.sessionMin,
-                      schema.error,
-                    )}
-                  />
-                ),
-                legende: legendePorts(stats.repartitionPorts, cible),
-              },
-            ]}
-          />
-        </Box>
-        {bloc.pied !== '' && (
-          <Typography
-            variant="bodySmall"
-            component="p"
-            sx={{ mt: 2, textAlign: 'center', color: couleurContour }}
-          >
-            {bloc.pied}
-          </Typography>
-        )}
+        {!etat.mois && <MenuMetrique metrique={etat.metrique} choisir={actions.choisirMetrique} />}
+        <SectionStatistiques
+          stats={stats}
+          cible={cible}
+          pauseMax={pauseMax}
+          pauseCritique={props.reglages.pauseCritical}
+          jourDuProtocole={moteur.daysIntoProtocol(now)}
+          now={now}
+        />
         <Box sx={{ mt: 2 }}>
           <BoutonRepartir
             depuis={stats.depuis}
@@ -289,6 +201,227 @@ export function ProgressScreen(props: ProprietesProgressScreen) {
     </Box>
   );
 }
+
+const Entete = memo(function Entete({
+  boutonRetour,
+  ouvrirLaCollection,
+}: {
+  boutonRetour: ReactNode;
+  ouvrirLaCollection: () => void | Promise<void>;
+}) {
+  return (
+    <Box
+      component="header"
+      sx={{ display: 'flex', alignItems: 'center', minHeight: 64, px: '4px', gap: '4px' }}
+    >
+      <Box sx={{ width: 48, display: 'flex', justifyContent: 'center' }}>{boutonRetour}</Box>
+      <Typography variant="titleLarge" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
+        Progression
+      </Typography>
+      <Tooltip title="Ma collection">
+        <IconButton aria-label="Ma collection" onClick={() => void ouvrirLaCollection()}>
+          <IconeMedaille />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+});
+
+const PAGE_PAUSES =
+  "Part du temps total de pause selon la durée de chaque pause, par tranches de 30 minutes. L'objectif est que ce temps se concentre à gauche du repère, soit 24 h moins ton objectif.";
+const PAGE_PORTS =
+  "Part du temps total de port selon la durée de chaque temps de port, par tranches de 30 minutes. L'objectif est inverse de celui des pauses : que ce temps se concentre à droite, sur des temps de port longs.";
+
+/** The cards, the histograms and the footer: they change with the figures, not the period. */
+const SectionStatistiques = memo(function SectionStatistiques({
+  stats,
+  cible,
+  pauseMax,
+  pauseCritique,
+  jourDuProtocole,
+  now,
+}: {
+  stats: StatistiquesSuivi;
+  cible: Duree;
+  pauseMax: Duree;
+  pauseCritique: Duree;
+  jourDuProtocole: number;
+  now: Instant;
+}) {
+  const { schema } = useTheme();
+  const bloc = blocStatistiques(stats, cible, pauseMax, now, jourDuProtocole);
+  return (
+    <>
+      <Box sx={{ mt: 2 }}>
+        <BlocCartes bloc={bloc} ouvrirSuiviMedical={null} />
+      </Box>
+      <Typography variant="titleSmall" component="h2" sx={{ mt: 3 }}>
+        Répartition
+      </Typography>
+      <Box sx={{ mt: '2px' }}>
+        <HistogrammesJumeaux
+          pages={[
+            {
+              titre: 'Pauses',
+              description: PAGE_PAUSES,
+              graphe: (
+                <HistogrammeDurees
+                  modele={modelePauses(
+                    stats.repartitionPauses,
+                    pauseMax,
+                    pauseCritique,
+                    schema.error,
+                  )}
+                />
+              ),
+              legende: legendePauses(stats.repartitionPauses, pauseMax),
+            },
+            {
+              titre: 'Temps de port',
+              description: PAGE_PORTS,
+              graphe: (
+                <HistogrammeDurees
+                  modele={modelePorts(
+                    stats.repartitionPorts,
+                    cible,
+                    stats.sessionMin,
+                    schema.error,
+                  )}
+                />
+              ),
+              legende: legendePorts(stats.repartitionPorts, cible),
+            },
+          ]}
+        />
+      </Box>
+      {bloc.pied !== '' && (
+        <Typography
+          variant="bodySmall"
+          component="p"
+          sx={{ mt: 2, textAlign: 'center', color: couleurContour }}
+        >
+          {bloc.pied}
+        </Typography>
+      )}
+    </>
+  );
+});
+
+const BasculeVue = memo(function BasculeVue({
+  mois,
+  choisir,
+}: {
+  mois: boolean;
+  choisir: (mois: boolean) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <ToggleButtonGroup
+        exclusive
+        value={mois ? 'mois' : 'semaine'}
+        aria-label="Vue"
+        onChange={(_, v: string | null) => {
+          // One segment always stays selected.
+          if (v !== null) choisir(v === 'mois');
+        }}
+        size="small"
+      >
+        <ToggleButton value="semaine" sx={{ px: 3 }}>
+          Semaine
+        </ToggleButton>
+        <ToggleButton value="mois" sx={{ px: 3 }}>
+          Mois
+        </ToggleButton>
+      </ToggleButtonGroup>
+    </Box>
+  );
+});
+
+const LignePeriode = memo(function LignePeriode({
+  libelle,
+  suivanteActive,
+  precedente,
+  suivante,
+}: {
+  libelle: string;
+  suivanteActive: boolean;
+  precedente: () => void;
+  suivante: () => void;
+}) {
+  return (
+    <Box sx={{ mt: 1, display: 'flex', alignItems: 'center' }}>
+      <Tooltip title="Période précédente">
+        <IconButton aria-label="Période précédente" onClick={precedente}>
+          <IconeChevronGauche />
+        </IconButton>
+      </Tooltip>
+      <Typography
+        variant="titleSmall"
+        component="p"
+        aria-live="polite"
+        sx={{ flex: 1, textAlign: 'center' }}
+      >
+        {libelle}
+      </Typography>
+      <Tooltip title="Période suivante">
+        <span>
+          <IconButton aria-label="Période suivante" disabled={!suivanteActive} onClick={suivante}>
+            <IconeChevronDroit />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+});
+
+const MenuMetrique = memo(function MenuMetrique({
+  metrique,
+  choisir,
+}: {
+  metrique: Metrique;
+  choisir: (m: Metrique | null) => void;
+}) {
+  return (
+    <Select
+      fullWidth
+      size="small"
+      value={metrique}
+      onChange={(e) => choisir((e.target.value as Metrique) || null)}
+      inputProps={{ 'aria-label': 'Valeur des barres' }}
+      sx={{ mt: 1 }}
+    >
+      {METRIQUES.map((m) => (
+        <MenuItem key={m.valeur} value={m.valeur}>
+          {m.libelle}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+});
+
+// Hidden until one of its buttons takes the focus, then shown under the chart.
+const STYLE_LISTE_BARRES = {
+  m: 0,
+  p: 0,
+  listStyle: 'none',
+  '&:not(:focus-within)': masqueVisuel,
+  '&:focus-within': { display: 'flex', flexWrap: 'wrap', gap: '4px', mt: 1 },
+  '& button': {
+    font: 'inherit',
+    fontSize: '0.8125rem',
+    color: (t: Theme) => versCss(t.schema.primary),
+    background: 'none',
+    border: (t: Theme) => `1px solid ${versCss(t.schema.outline)}`,
+    borderRadius: '8px',
+    padding: '4px 10px',
+    minHeight: 32,
+    cursor: 'pointer',
+  },
+  '& button:focus-visible': {
+    outline: (t: Theme) => `2px solid ${versCss(t.schema.primary)}`,
+    outlineOffset: 2,
+  },
+} as const;
 
 function Semaine({
   jours,
@@ -306,12 +439,16 @@ function Semaine({
   surJour: (jour: JourCivil) => void;
 }) {
   const valeurs = jours.map((j) => valeurJour(moteur, j, now, metrique));
-  const barres: BarreSemaine[] = valeurs.map((v) => ({ valeur: v, texte: minutesEnTexte(v) }));
+  const barres: BarreSemaine[] = valeurs.map((v, i) => ({
+    valeur: v,
+    texte: minutesEnTexte(v),
+    jour: jours[i] === undefined ? '' : nomDuJour(jours[i]),
+  }));
   const axe = axeSemaine(cible, valeurs, metrique);
   const nom = metrique === 'port' ? 'de port' : 'de plus longue pause';
   return (
     <>
-      <Box aria-hidden="true" sx={{ height: 220 }}>
+      <Box aria-hidden="true" sx={{ height: 220, '& svg': { overflow: 'visible' } }}>
         <Suspense fallback={null}>
           <GraphiqueSemaine
             barres={barres}
@@ -323,22 +460,12 @@ function Semaine({
           />
         </Suspense>
       </Box>
-      <Box
-        component="ul"
-        aria-label="Jours de la semaine"
-        sx={{
-          m: 0,
-          p: 0,
-          listStyle: 'none',
-          '&:not(:focus-within)': masqueVisuel,
-          '&:focus-within': { display: 'flex', flexWrap: 'wrap', gap: '4px', mt: 1 },
-        }}
-      >
+      <Box component="ul" aria-label="Jours de la semaine" sx={STYLE_LISTE_BARRES}>
         {jours.map((j, i) => (
           <li key={`${j.annee}-${j.mois}-${j.jour}`}>
-            <Button size="small" variant="outlined" onClick={() => surJour(j)}>
+            <button type="button" onClick={() => surJour(j)}>
               {`${nomDuJour(j)} : ${barres[i]?.texte ?? ''} ${nom}`}
-            </Button>
+            </button>
           </li>
         ))}
       </Box>
@@ -398,7 +525,8 @@ async function confirmerReprise(hote: HoteDialogues): Promise<boolean | undefine
     (fermer) => (
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Typography id="reprise-titre" variant="headlineSmall" component="h2">
-          Repartir d'aujourd'hui ?
+          {/* A no-break space keeps the question mark with its word. */}
+          Repartir d'aujourd'hui{'\u00a0'}?
         </Typography>
         <Typography variant="bodyMedium" component="p">
           Tes statistiques se recalculeront à partir d'aujourd'hui : les moyennes, les histogrammes
