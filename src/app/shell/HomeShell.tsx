@@ -2,13 +2,11 @@
 // once, starts it when shown, frees it when gone, and renders its state.
 
 import Box from '@mui/material/Box';
-import Snackbar from '@mui/material/Snackbar';
-import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
-import { EtatObservable } from '../etat/observable';
 import { useObservable } from '../etat/useObservable';
+import { useSnackbar } from '../hotes';
 import { BarreKavri, idOnglet, idPanneau, ONGLETS } from './BarreKavri';
 import { OngletProvisoire, ProfilProvisoire } from './OngletsProvisoires';
 import {
@@ -18,33 +16,13 @@ import {
   RetourBetaScope,
   TourScope,
 } from './portees';
-import {
-  type DependancesShell,
-  type InterfaceShell,
-  type MessageSnack,
-  ShellController,
-  type SourceSucces,
-} from './shell-controller';
+import { type DependancesShell, ShellController, type SourceSucces } from './shell-controller';
 
 export interface ProprietesHomeShell extends DependancesShell {
   /** The shared encrypted cache, for the user's phone-only stores. */
   readonly cache: CacheSecurise;
   readonly minuterie?: Minuterie;
   readonly succes?: SourceSucces;
-}
-
-const DUREE_SNACK_MS = 4000;
-
-/** The shell's own snack bar, one at a time, the next replacing the last. */
-class SnackShell implements InterfaceShell {
-  readonly etat = new EtatObservable<(MessageSnack & { id: number }) | null>(null);
-  private suivant = 1;
-  montrerSnack(s: MessageSnack): void {
-    this.etat.poser({ ...s, id: this.suivant++ });
-  }
-  masquerSnack(): void {
-    this.etat.poser(null);
-  }
 }
 
 function useCles(): ClesTour {
@@ -56,13 +34,13 @@ function useCles(): ClesTour {
 }
 
 export function HomeShell(props: ProprietesHomeShell) {
-  const [snack] = useState(() => new SnackShell());
+  const snack = useSnackbar();
   const [controleur] = useState(
     () =>
       new ShellController(props, {
         cache: props.cache,
         minuterie: props.minuterie ?? minuterieSysteme,
-        ui: snack,
+        snack,
         succes: props.succes,
       }),
   );
@@ -72,7 +50,6 @@ export function HomeShell(props: ProprietesHomeShell) {
   }, [controleur]);
 
   const etat = useObservable(controleur.etat);
-  const messageSnack = useObservable(snack.etat);
   const cles = useCles();
   const portee = useMemo<PorteeTour>(
     () => ({ cles, lancerTour: () => controleur._lancerTour() }),
@@ -127,31 +104,6 @@ export function HomeShell(props: ProprietesHomeShell) {
           />
         </Box>
       </RetourBetaScope>
-      <Snackbar
-        key={messageSnack?.id}
-        open={messageSnack !== null}
-        autoHideDuration={messageSnack?.dureeMs ?? DUREE_SNACK_MS}
-        onClose={(_e, raison) => {
-          if (raison !== 'clickaway') snack.masquerSnack();
-        }}
-        message={
-          messageSnack && (
-            <span>
-              {messageSnack.titre && (
-                <Typography
-                  component="span"
-                  variant="bodyMedium"
-                  sx={{ fontWeight: 600, display: 'block' }}
-                >
-                  {messageSnack.titre}
-                </Typography>
-              )}
-              {messageSnack.message}
-            </span>
-          )
-        }
-        sx={{ bottom: 'calc(96px + env(safe-area-inset-bottom, 0px))' }}
-      />
     </TourScope>
   );
 }

@@ -8,12 +8,8 @@ import { SettingsRecord } from '../../data/records';
 import { MinuterieManuelle } from '../../data/settings/delai';
 import { cacheMemoire } from '../../data/settings/test-outils';
 import { PreferencesMemoire } from '../../platform/preferences';
-import {
-  type DependancesShell,
-  type MessageSnack,
-  ShellController,
-  type SourceSucces,
-} from './shell-controller';
+import type { MessageSnackbar } from '../hotes';
+import { type DependancesShell, ShellController, type SourceSucces } from './shell-controller';
 
 const MAINTENANT = instantLocal(2026, 3, 10, 9);
 
@@ -21,7 +17,7 @@ const MAINTENANT = instantLocal(2026, 3, 10, 9);
 class Banc {
   readonly journal: string[] = [];
   readonly panne = new Set<string>();
-  readonly snacks: (MessageSnack | 'masque')[] = [];
+  readonly snacks: (MessageSnackbar | 'masque')[] = [];
   readonly horloge = new HorlogeManuelle(MAINTENANT);
   readonly minuterie = new MinuterieManuelle(this.horloge);
   readonly prefs = new PreferencesMemoire();
@@ -97,9 +93,9 @@ class Banc {
     const c = new ControleurEssai(this.deps(), {
       cache: this.cache,
       minuterie: this.minuterie,
-      ui: {
-        montrerSnack: (s) => this.snacks.push(s),
-        masquerSnack: () => this.snacks.push('masque'),
+      snack: {
+        montrer: (s) => this.snacks.push(s),
+        fermer: () => this.snacks.push('masque'),
       },
       succes,
     });

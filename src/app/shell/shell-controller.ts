@@ -46,6 +46,7 @@ import type { SpermogramRepository } from '../../data/spermograms';
 import type { UsageRepository } from '../../data/usage';
 import type { EtapeParcours, ReponsesParcours } from '../../features/profil/parcours';
 import { EtatObservable } from '../etat/observable';
+import type { PortSnackbar } from '../hotes';
 import { ActionDeconnexion, ActionPort } from './action-port';
 import type { VarianteCompteur } from './variante';
 
@@ -77,18 +78,6 @@ export interface DependancesShell {
   readonly horloge: Horloge;
 }
 
-export interface MessageSnack {
-  readonly message: string;
-  readonly titre?: string;
-  readonly dureeMs?: number;
-}
-
-/** The little the shell asks of the screen around it. */
-export interface InterfaceShell {
-  montrerSnack(s: MessageSnack): void;
-  masquerSnack(): void;
-}
-
 /** The achievements catalogue and its measure; until they exist nothing is earned. */
 export interface SourceSucces {
   readonly catalogue: CatalogueSucces;
@@ -110,7 +99,8 @@ export interface OutilsShell {
   /** The shared encrypted cache, for the phone-only stores of the user. */
   readonly cache: CacheSecurise;
   readonly minuterie: Minuterie;
-  readonly ui: InterfaceShell;
+  /** The app's snack bar. */
+  readonly snack: PortSnackbar;
   readonly succes?: SourceSucces;
 }
 
@@ -308,7 +298,7 @@ export class ShellController {
   _changerOnglet(index: number): void {
     const courant = this.etat.lire().onglet;
     if (index === courant || index < 0 || index >= CODES_ONGLETS.length) return;
-    this.outils.ui.masquerSnack();
+    this.outils.snack.fermer();
     this.reconstruire({ onglet: index });
     this.marquer('onglet_vu', CODES_ONGLETS[index] ?? null);
   }
