@@ -150,8 +150,11 @@ export function BarreKavri({
           sx={{
             color: couleur,
             fontWeight: choisi ? 700 : 400,
-            maxWidth: '100%',
-            overflowWrap: 'anywhere',
+            // Four labels share the width left by the button: past this size "Progression"
+            // would break mid-word, and the icon already tells the tab.
+            fontSize: 'min(0.6875rem, 14px)',
+            letterSpacing: 'min(0.5px, 0.02em)',
+            whiteSpace: 'nowrap',
             textAlign: 'center',
           }}
         >

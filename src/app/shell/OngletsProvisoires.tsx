@@ -12,7 +12,11 @@ export function OngletProvisoire({ titre, children }: { titre: string; children?
       <Typography variant="headlineMedium" component="h1">
         {titre}
       </Typography>
-      {children}
+      {children ?? (
+        <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+          Cet onglet arrive dans une prochaine version de Kavri.
+        </Typography>
+      )}
     </Box>
   );
 }
