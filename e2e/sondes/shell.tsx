@@ -24,20 +24,20 @@ export function monterShell(element: HTMLElement): SondeShell {
   const rien = async () => {};
   const reglages = SettingsRecord.parDefaut(horlogeSysteme.maintenant());
   const deps = {
-    sessions: {},
-    events: { records: [] },
-    spermograms: { loadCache: rien, sync: rien, records: [] },
-    settings: { current: reglages, save: async (r: SettingsRecord) => r },
-    devices: { loadCache: rien, records: [] },
-    retours: { pousser: rien },
-    usage: {
+    sessionRepository: {},
+    eventRepository: { records: [] },
+    spermogramRepository: { loadCache: rien, sync: rien, records: [] },
+    settingsRepository: { current: reglages, save: async (r: SettingsRecord) => r },
+    deviceRepository: { loadCache: rien, records: [] },
+    retourRepository: { pousser: rien },
+    usageRepository: {
       mesurer: async (type: string, detail: string | null) => {
         marqueurs.push(`${type} ${detail}`);
       },
     },
-    profil: { fetch: async () => ({ pseudonyme: null, anneeDeNaissance: null }) },
-    consent: {},
-    compte: {},
+    profilRepository: { fetch: async () => ({ pseudonyme: null, anneeDeNaissance: null }) },
+    consentRepository: {},
+    compteRepository: {},
     consentement: null,
     notifications: { initialiser: rien, toutAnnuler: rien },
     reveil: {},
@@ -48,11 +48,11 @@ export function monterShell(element: HTMLElement): SondeShell {
     journalControle: {},
     userId: 'u1',
     email: 'camille.exemple@exemple.fr',
-    seDeconnecter: async () => {
+    onDeconnexion: async () => {
       deconnexions++;
     },
-    consentementRetire: rien,
-    varianteCompteur: async () => 'android',
+    onConsentementRetire: rien,
+    varianteCompteurReelle: async () => 'android',
     horloge: horlogeSysteme,
   } as unknown as DependancesShell;
   const racine = createRoot(element);

@@ -36,14 +36,14 @@ class Banc {
   deps(): DependancesShell {
     const e = <T>(nom: string, v?: T) => this.etape(nom, v);
     return {
-      sessions: {},
-      events: { records: [] },
-      spermograms: {
+      sessionRepository: {},
+      eventRepository: { records: [] },
+      spermogramRepository: {
         loadCache: e('spermograms.loadCache', []),
         sync: e('spermograms.sync', []),
         records: [],
       },
-      settings: {
+      settingsRepository: {
         get current() {
           return banc.reglages;
         },
@@ -53,16 +53,16 @@ class Banc {
           return r;
         },
       },
-      devices: { loadCache: e('devices.loadCache', []), records: [] },
-      retours: { pousser: e('retours.pousser') },
-      usage: {
+      deviceRepository: { loadCache: e('devices.loadCache', []), records: [] },
+      retourRepository: { pousser: e('retours.pousser') },
+      usageRepository: {
         mesurer: async (type: string, detail: string | null) => {
           this.journal.push(`usage ${type} ${detail}`);
         },
       },
-      profil: { fetch: e('profil.fetch', { pseudonyme: 'Sam', anneeDeNaissance: null }) },
-      consent: {},
-      compte: {},
+      profilRepository: { fetch: e('profil.fetch', { pseudonyme: 'Sam', anneeDeNaissance: null }) },
+      consentRepository: {},
+      compteRepository: {},
       consentement: null,
       notifications: {
         initialiser: e('notifications.initialiser'),
@@ -82,9 +82,9 @@ class Banc {
       journalControle: {},
       userId: 'u1',
       email: 'sam@exemple.fr',
-      seDeconnecter: e('gate.seDeconnecter'),
-      consentementRetire: e('gate.consentementRetire'),
-      varianteCompteur: async () => 'android',
+      onDeconnexion: e('gate.seDeconnecter'),
+      onConsentementRetire: e('gate.consentementRetire'),
+      varianteCompteurReelle: async () => 'android',
       horloge: this.horloge,
     } as unknown as DependancesShell;
   }

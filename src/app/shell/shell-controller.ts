@@ -52,16 +52,16 @@ import type { VarianteCompteur } from './variante';
 
 /** What the gate hands the shell, in the gate's order. */
 export interface DependancesShell {
-  readonly sessions: SessionRepository;
-  readonly events: EventRepository;
-  readonly spermograms: SpermogramRepository;
-  readonly settings: SettingsRepository;
-  readonly devices: DeviceRepository;
-  readonly retours: RetourRepository;
-  readonly usage: UsageRepository | null;
-  readonly profil: ProfilRepository;
-  readonly consent: ConsentRepository;
-  readonly compte: CompteRepository;
+  readonly sessionRepository: SessionRepository;
+  readonly eventRepository: EventRepository;
+  readonly spermogramRepository: SpermogramRepository;
+  readonly settingsRepository: SettingsRepository;
+  readonly deviceRepository: DeviceRepository;
+  readonly retourRepository: RetourRepository;
+  readonly usageRepository?: UsageRepository;
+  readonly profilRepository: ProfilRepository;
+  readonly consentRepository: ConsentRepository;
+  readonly compteRepository: CompteRepository;
   readonly consentement: ConsentState | null;
   readonly notifications: LocalNotificationService;
   readonly reveil: ReveilSysteme;
@@ -72,9 +72,9 @@ export interface DependancesShell {
   readonly journalControle: JournalControle;
   readonly userId: string;
   readonly email: string | null;
-  readonly seDeconnecter: () => Promise<void>;
-  readonly consentementRetire: () => Promise<void>;
-  readonly varianteCompteur: () => Promise<VarianteCompteur>;
+  readonly onDeconnexion: () => Promise<void>;
+  readonly onConsentementRetire: () => void | Promise<void>;
+  readonly varianteCompteurReelle: () => Promise<VarianteCompteur>;
   readonly horloge: Horloge;
 }
 
@@ -186,7 +186,7 @@ export class ShellController {
 
   /** The settings record of this moment: never copied, always read. */
   get reglages(): SettingsRecord {
-    return this.deps.settings.current;
+    return this.deps.settingsRepository.current;
   }
 
   get moteurReglages(): KavriSettings {
@@ -195,13 +195,15 @@ export class ShellController {
 
   /** The other per-user caches the tracking tab purges before sign-out, in their order. */
   cachesPurgeables(): CachePurgeable[] {
-    const { spermograms, settings, devices, retours, usage, userId } = this.deps;
+    const { spermogramRepository, settingsRepository, deviceRepository, retourRepository } =
+      this.deps;
+    const { usageRepository, userId } = this.deps;
     return [
-      spermograms,
-      settings,
-      devices,
-      retours,
-      ...(usage ? [usage] : []),
+      spermogramRepository,
+      settingsRepository,
+      deviceRepository,
+      retourRepository,
+      ...(usageRepository ? [usageRepository] : []),
       new CacheParcours(this.depotParcours, userId),
       new CacheJourneesTypes(this.depotJourneesTypes, userId),
       new CachePalmares(this.depotPalmares, userId),
@@ -257,10 +259,10 @@ export class ShellController {
   // ------------------------------------------------------------ start
 
   async _demarrer(): Promise<void> {
-    const { spermograms, devices, userId } = this.deps;
+    const { spermogramRepository, deviceRepository, userId } = this.deps;
     // A load that fails (storage refused) leaves its empty value and the sequence goes on.
-    await essayer(() => spermograms.loadCache());
-    await essayer(() => devices.loadCache());
+    await essayer(() => spermogramRepository.loadCache());
+    await essayer(() => deviceRepository.loadCache());
     const parcours = await essayer(() => this.depotParcours.load(userId));
     const journeesTypes = await essayer(() => this.depotJourneesTypes.load(userId));
     let palmares = Palmares.VIDE;
@@ -278,12 +280,12 @@ export class ShellController {
     });
     this.mesureDeDepart = this._recalculerSucces().catch(() => {});
 
-    const { retours, controleContexte, notifications, profil } = this.deps;
-    await essayer(() => retours.pousser());
+    const { retourRepository, controleContexte, notifications, profilRepository } = this.deps;
+    await essayer(() => retourRepository.pousser());
     await essayer(() => controleContexte.memoriser(userId));
     await essayer(() => notifications.initialiser());
-    await essayer(() => spermograms.sync());
-    const identite = await essayer(() => profil.fetch());
+    await essayer(() => spermogramRepository.sync());
+    const identite = await essayer(() => profilRepository.fetch());
 
     if (!this.monte) return;
     this.reconstruire({
@@ -311,7 +313,7 @@ export class ShellController {
   }
 
   private marquer(type: string, detail: string | null): void {
-    this.deps.usage?.mesurer(type, detail).catch(() => {});
+    this.deps.usageRepository?.mesurer(type, detail).catch(() => {});
   }
 
   // ------------------------------------------------------------ what the tabs report
@@ -333,7 +335,7 @@ export class ShellController {
   }
 
   async _enregistrerReglages(record: SettingsRecord): Promise<void> {
-    await this.deps.settings.save(record);
+    await this.deps.settingsRepository.save(record);
     if (!this.monte) return;
     this.reconstruire();
     await this._replanifier('resync');
@@ -406,13 +408,13 @@ export class ShellController {
   async _recalculerSucces(): Promise<void> {
     if (!this.palmaresCharge) return;
     const maintenant = this.deps.horloge.maintenant();
-    const { devices, events, spermograms, userId } = this.deps;
+    const { deviceRepository, eventRepository, spermogramRepository, userId } = this.deps;
     const mesures = this.succes.mesurer({
       moteur: this.moteur,
       maintenant,
-      dispositifs: devices.records.length,
-      evenements: events.records.length,
-      spermogrammes: spermograms.records.length,
+      dispositifs: deviceRepository.records.length,
+      evenements: eventRepository.records.length,
+      spermogrammes: spermogramRepository.records.length,
     });
     const fusion = this.etat.lire().palmares.fusionner(mesures, maintenant, this.succes.catalogue);
     if (fusion.nouveaux.length > 0) await this.depotPalmares.save(userId, fusion.palmares);
@@ -460,14 +462,14 @@ export class ShellController {
     if (!(await this.actionDeconnexion.demanderPurge())) return;
     this.commencerFermeture();
     await this.fermerLesSurfaces();
-    await this.deps.seDeconnecter();
+    await this.deps.onDeconnexion();
   }
 
   /** Consent withdrawn or account deleted: the same closing, without any purge. */
   async _consentementRetire(): Promise<void> {
     this.commencerFermeture();
     await this.fermerLesSurfaces();
-    await this.deps.consentementRetire();
+    await this.deps.onConsentementRetire();
   }
 
   private commencerFermeture(): void {
