@@ -55,7 +55,12 @@ export function HomeShell(props: ProprietesHomeShell) {
     () => ({ cles, lancerTour: () => controleur._lancerTour() }),
     [cles, controleur],
   );
-  const retour = useMemo<PorteeRetour>(() => ({ ouvrir: () => {} }), []);
+  // The region a feedback screenshot shows: the tabs and the bar, never the overlays.
+  const capture = useRef<HTMLDivElement | null>(null);
+  const retour = useMemo<PorteeRetour>(
+    () => ({ ouvrir: (contexte) => controleur._ouvrirRetour(contexte, capture.current) }),
+    [controleur],
+  );
 
   const contenu = (i: number): ReactNode => {
     if (i === 3) {
@@ -70,6 +75,7 @@ export function HomeShell(props: ProprietesHomeShell) {
     <TourScope value={portee}>
       <RetourBetaScope value={retour}>
         <Box
+          ref={capture}
           data-phase={etat.phase}
           sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
         >

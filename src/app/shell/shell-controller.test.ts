@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { JourneesTypes } from '../../core/journees-types';
 import type { PlanTrigger } from '../../core/notifications';
 import { type MesureSucces, MesuresSucces, type Succes } from '../../core/succes';
 import { HorlogeManuelle, instantLocal, jourCivil, millisecondes } from '../../core/time';
@@ -203,6 +204,30 @@ describe('ShellController start', () => {
     expect(relu.contient('spermo_1')).toBe(true);
   });
 
+  it('measures nothing before the record is loaded, and celebrates what a later report earns', async () => {
+    let notes = 0;
+    const source: SourceSucces = {
+      catalogue: [
+        succes('journal_1', 'observationsNotees', 1),
+        succes('journal_10', 'observationsNotees', 10),
+      ],
+      mesurer: () => new MesuresSucces(new Map([['observationsNotees', notes]])),
+    };
+    const c = banc.controleur(source);
+    notes = 10;
+    c._surEtatChange(c.moteur, 'resync');
+    await vider();
+    expect(await banc.prefs.lire('kavri_palmares_v1_u1')).toBeUndefined();
+
+    notes = 1;
+    await c.monter();
+    expect(c.etat.lire().palmares.contient('journal_1')).toBe(true);
+    expect(c.etat.lire().fete).toEqual([]);
+    notes = 10;
+    await c._recalculerSucces();
+    expect(c.etat.lire().fete.map((s) => s.id)).toEqual(['journal_10']);
+  });
+
   it('stops before the best-effort steps when it left the screen during the loads', async () => {
     const c = banc.controleur();
     const fin = c.monter();
@@ -252,6 +277,21 @@ describe('ShellController changes', () => {
     expect(c.reglages.statsDepuis).toEqual(jourCivil(2026, 3, 1));
     await c._reprendreStatistiques(null);
     expect(c.reglages.statsDepuis).toBeNull();
+  });
+});
+
+describe('ShellController phone-only changes', () => {
+  it('saves typical days and path answers for the user, keeps them, and replans for the days', async () => {
+    const c = banc.controleur();
+    await c.monter();
+    banc.journal.length = 0;
+    const semaine = JourneesTypes.VIDE.avecDemarrageEnUnGeste(true);
+    await c._surJourneesTypes(semaine);
+    await c._surReponsesParcours({ informe: true, bilanSante: false });
+    expect(banc.journal).toEqual(['replan resync']);
+    expect(c.etat.lire().journeesTypes).toBe(semaine);
+    expect([...c.etat.lire().parcours]).toEqual([...(await c.depotParcours.load('u1'))]);
+    expect((await c.depotJourneesTypes.load('u1')).demarrageEnUnGeste).toBe(true);
   });
 });
 

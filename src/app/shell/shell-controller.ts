@@ -44,10 +44,15 @@ import type { SettingsRepository } from '../../data/settings';
 import type { Minuterie } from '../../data/settings/delai';
 import type { SpermogramRepository } from '../../data/spermograms';
 import type { UsageRepository } from '../../data/usage';
-import type { EtapeParcours, ReponsesParcours } from '../../features/profil/parcours';
+import {
+  ETAPES_PARCOURS,
+  type EtapeParcours,
+  type ReponsesParcours,
+} from '../../features/profil/parcours';
 import { EtatObservable } from '../etat/observable';
 import type { PortSnackbar } from '../hotes';
 import { ActionDeconnexion, ActionPort } from './action-port';
+import type { ContexteBoutonRetour } from './portees';
 import type { VarianteCompteur } from './variante';
 
 /** What the gate hands the shell, in the gate's order. */
@@ -355,7 +360,7 @@ export class ShellController {
   async _surReponsesParcours(reponses: ReponsesParcours): Promise<void> {
     await this.depotParcours.save(this.deps.userId, reponses);
     if (!this.monte) return;
-    this.reconstruire({ parcours: await this.depotParcours.load(this.deps.userId) });
+    this.reconstruire({ parcours: enCarte(reponses) });
   }
 
   async _surSpermogrammeChange(): Promise<void> {
@@ -448,6 +453,9 @@ export class ShellController {
 
   _lancerTour(): void {}
 
+  /** The feedback button's tap: screenshot of the capture region, context, sheet, send. */
+  _ouvrirRetour(_contexte: ContexteBoutonRetour, _zoneCapture: HTMLElement | null): void {}
+
   // ------------------------------------------------------------ closing
 
   /** Sign-out: the tracking tab may ask first; a cancel leaves everything as it was. */
@@ -484,6 +492,19 @@ export class ShellController {
     await essayer(() => this._retirerSurfacesVerrouillees());
     await essayer(() => this.deps.controleContexte.purgeLocalCache());
   }
+}
+
+/** The answers by step, in the steps' order, as the store keeps them. */
+function enCarte(reponses: ReponsesParcours): Map<EtapeParcours, boolean> {
+  const carte = new Map<EtapeParcours, boolean>();
+  for (const etape of ETAPES_PARCOURS) {
+    const r =
+      reponses instanceof Map
+        ? reponses.get(etape)
+        : (reponses as Partial<Record<EtapeParcours, boolean>>)[etape];
+    if (typeof r === 'boolean') carte.set(etape, r);
+  }
+  return carte;
 }
 
 /** The value, or undefined when the step failed. */
