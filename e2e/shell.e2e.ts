@@ -91,6 +91,15 @@ describe('main shell', () => {
     const page = await ouvrir();
     const shell = await PageShell.attendre(page);
     await page.screenshot({ path: `${CAPTURES}/shell-suivi.png` });
+    await shell.allerAuClavier('Progression');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Démarrer le port',
+    );
+    await page.screenshot({
+      path: `${CAPTURES}/shell-focus-bouton.png`,
+      clip: { x: 0, y: 700, width: 390, height: 144 },
+    });
     await shell.toucher('Profil');
     await page.screenshot({ path: `${CAPTURES}/shell-profil.png` });
     await page.evaluate(() => {
