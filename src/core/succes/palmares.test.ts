@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { instantLocal } from '../time';
 import { Palmares } from './palmares';
-import { type CatalogueSucces, type MesureSucces, MesuresSucces, type Succes } from './succes';
+import { MesuresSucces } from './mesures';
+import type { CatalogueSucces, MesureSucces, Succes } from './succes';
 
 const succes = (id: string, famille: Succes['famille'], mesure: MesureSucces, seuil: number) =>
   ({ id, titre: id, texte: id, famille, mesure, seuil }) as Succes;
