@@ -68,8 +68,7 @@ const MOTS: Readonly<Record<MesureSucces, string>> = Object.freeze({
 export const UniteMesure = Object.freeze({
   /** The floor of x in plain digits, without separators. */
   ecrire(x: number): string {
-    // `+ 0` turns a floored −0 into 0.
-    return String(Math.floor(x) + 0);
+    return String(Math.floor(x));
   },
   mot(mesure: MesureSucces): string {
     return MOTS[mesure];
