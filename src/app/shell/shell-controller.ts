@@ -10,7 +10,13 @@ import { KavriSettings, SessionEngine } from '../../core/engine';
 import { DemandeJour } from '../../core/formats';
 import { JourneesTypes } from '../../core/journees-types';
 import type { CarteMasquable, NotificationPrefs, PlanTrigger } from '../../core/notifications';
-import { type CatalogueSucces, MesuresSucces, Palmares, type Succes } from '../../core/succes';
+import {
+  type CatalogueSucces,
+  MesuresSucces,
+  Palmares,
+  type Succes,
+  succesKavri,
+} from '../../core/succes';
 import type { Duree, Horloge, Instant, JourCivil } from '../../core/time';
 import type { CachePurgeable } from '../../data/cache/cache-purgeable';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
@@ -83,7 +89,7 @@ export interface DependancesShell {
   readonly horloge: Horloge;
 }
 
-/** The achievements catalogue and its measure; until they exist nothing is earned. */
+/** The achievements catalogue and its measure; tests may give a smaller one. */
 export interface SourceSucces {
   readonly catalogue: CatalogueSucces;
   mesurer(c: {
@@ -95,9 +101,10 @@ export interface SourceSucces {
   }): MesuresSucces;
 }
 
-export const SUCCES_A_VENIR: SourceSucces = Object.freeze({
-  catalogue: Object.freeze([]) as CatalogueSucces,
-  mesurer: () => MesuresSucces.VIDE,
+export const SUCCES_KAVRI: SourceSucces = Object.freeze({
+  catalogue: succesKavri,
+  mesurer: (c: Parameters<SourceSucces['mesurer']>[0]) =>
+    MesuresSucces.calculer(c.moteur, c.maintenant, c.dispositifs, c.evenements, c.spermogrammes),
 });
 
 export interface OutilsShell {
@@ -162,7 +169,7 @@ export class ShellController {
     readonly deps: DependancesShell,
     private readonly outils: OutilsShell,
   ) {
-    this.succes = outils.succes ?? SUCCES_A_VENIR;
+    this.succes = outils.succes ?? SUCCES_KAVRI;
     this.depotParcours = new ParcoursLocalStore(outils.cache);
     this.depotJourneesTypes = new JourneesTypesLocalStore(outils.cache);
     this.depotPalmares = new PalmaresLocalStore(outils.cache);
