@@ -1,0 +1,311 @@
+// "Ma collection": how many rings are earned, the next one within reach, and one section of
+// ring tiles per family; a tile opens a sheet with the ring's text and progress. It only
+// reads the record and measures it was opened with.
+
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import SvgIcon from '@mui/material/SvgIcon';
+import { useTheme } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { memo, useId, useMemo, useState } from 'react';
+import type { MesuresSucces, Palmares } from '../../core/succes';
+import { type CadenceImages, imagesNavigateur } from '../../platform/images';
+import {
+  ligneFiche,
+  type ModeleCollection,
+  modeleCollection,
+  PROMESSE,
+  type Tuile,
+} from './collection';
+import { apparitionTuile, DUREE_ENTREE_MS, echelleTuile, opaciteTuile } from './entree';
+import { useChrono } from './useChrono';
+import { AnneauSucces } from './widgets/AnneauSucces';
+import { accentDeLecture } from './widgets/couleurs';
+
+export interface ProprietesSuccesScreen {
+  readonly palmares: Palmares;
+  readonly mesures: MesuresSucces;
+  /** Leaves the page (the app bar's back button). */
+  readonly onRetour: () => void;
+  readonly images?: CadenceImages;
+}
+
+const CHIFFRES = { fontVariantNumeric: 'tabular-nums' } as const;
+
+function FlecheRetour() {
+  return (
+    <SvgIcon>
+      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+    </SvgIcon>
+  );
+}
+
+const TuileSucces = memo(function TuileSucces({
+  tuile,
+  apparition,
+  ouvrir,
+}: {
+  tuile: Tuile;
+  apparition: number;
+  ouvrir: (t: Tuile) => void;
+}) {
+  const s = tuile.succes;
+  return (
+    <ButtonBase
+      data-testid={`tuile-${s.id}`}
+      aria-label={tuile.libelle}
+      onClick={() => ouvrir(tuile)}
+      focusRipple
+      sx={{
+        width: '6.5rem',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        gap: '6px',
+        p: '6px 2px',
+        borderRadius: '16px',
+        opacity: opaciteTuile(apparition),
+        transform: `scale(${echelleTuile(apparition)})`,
+        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
+      }}
+    >
+      <AnneauSucces
+        famille={s.famille}
+        progres={tuile.progres}
+        gagne={tuile.gagne}
+        taille={64}
+        testId={`anneau-${s.id}`}
+      />
+      <Typography
+        variant="labelMedium"
+        component="span"
+        sx={{
+          width: '100%',
+          textAlign: 'center',
+          color: tuile.gagne ? 'text.primary' : 'text.secondary',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+          lineHeight: 1.3,
+          minHeight: '2.6em',
+        }}
+      >
+        {s.titre}
+      </Typography>
+      <Typography
+        variant="labelSmall"
+        component="span"
+        sx={{
+          ...CHIFFRES,
+          width: '100%',
+          textAlign: 'center',
+          color: 'text.secondary',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {tuile.statut}
+      </Typography>
+    </ButtonBase>
+  );
+});
+
+function FicheSucces({ tuile, fermer }: { tuile: Tuile | null; fermer: () => void }) {
+  const id = useId();
+  // Kept while the sheet slides away.
+  const [derniere, setDerniere] = useState<Tuile | null>(tuile);
+  if (tuile !== null && tuile !== derniere) setDerniere(tuile);
+  const t = tuile ?? derniere;
+  return (
+    <Drawer
+      anchor="bottom"
+      open={tuile !== null}
+      onClose={fermer}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': `${id}-titre`,
+          'aria-describedby': `${id}-texte`,
+          sx: {
+            borderTopLeftRadius: 28,
+            borderTopRightRadius: 28,
+            backgroundImage: 'none',
+            bgcolor: 'background.paper',
+            px: 3,
+            pb: 4,
+            pt: 1.5,
+            maxWidth: 640,
+            mx: 'auto',
+          },
+        } as object,
+      }}
+    >
+      <Box
+        aria-hidden="true"
+        sx={{
+          width: 32,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: 'text.secondary',
+          opacity: 0.4,
+          mx: 'auto',
+          mb: 2,
+        }}
+      />
+      {t !== null && (
+        <>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 2 }}>
+            <AnneauSucces
+              famille={t.succes.famille}
+              progres={t.progres}
+              gagne={t.gagne}
+              taille={56}
+            />
+            <Typography id={`${id}-titre`} variant="titleLarge" component="h2" sx={{ minWidth: 0 }}>
+              {t.succes.titre}
+            </Typography>
+          </Box>
+          <Typography id={`${id}-texte`} variant="bodyLarge" sx={{ mb: 1.5 }}>
+            {t.succes.texte}
+          </Typography>
+          <Typography variant="bodyMedium" sx={{ ...CHIFFRES, color: 'text.secondary' }}>
+            {ligneFiche(t)}
+          </Typography>
+        </>
+      )}
+    </Drawer>
+  );
+}
+
+function CarteProchain({ prochain }: { prochain: NonNullable<ModeleCollection['prochain']> }) {
+  const theme = useTheme();
+  return (
+    <Box
+      data-testid="prochain"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        p: 2,
+        borderRadius: '20px',
+        bgcolor: 'background.paper',
+      }}
+    >
+      <AnneauSucces
+        famille={prochain.succes.famille}
+        progres={prochain.progres}
+        gagne={false}
+        taille={52}
+      />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography
+          variant="labelMedium"
+          component="h2"
+          sx={{ color: accentDeLecture(theme), textTransform: 'none' }}
+        >
+          Le prochain
+        </Typography>
+        <Typography variant="titleMedium" component="p">
+          {prochain.succes.titre}
+        </Typography>
+        <Typography variant="bodySmall" sx={{ ...CHIFFRES, color: 'text.secondary' }}>
+          {prochain.texte}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function SuccesScreen({
+  palmares,
+  mesures,
+  onRetour,
+  images = imagesNavigateur,
+}: ProprietesSuccesScreen) {
+  // Built from what the page was opened with; later changes of the record are not followed.
+  const [modele] = useState(() => modeleCollection(palmares, mesures));
+  const { valeur } = useChrono(DUREE_ENTREE_MS, images);
+  const [ouverte, setOuverte] = useState<Tuile | null>(null);
+  const ouvrir = useMemo(() => (t: Tuile) => setOuverte(t), []);
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" aria-label="Retour" onClick={onRetour} color="inherit">
+            <FlecheRetour />
+          </IconButton>
+          <Typography
+            variant="titleLarge"
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}
+          >
+            Ma collection
+          </Typography>
+          {/* Balances the back button, so the title sits in the middle. */}
+          <Box sx={{ width: 40, flexShrink: 0 }} aria-hidden="true" />
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          width: '100%',
+          maxWidth: 640,
+          mx: 'auto',
+          px: 2,
+          pt: 1,
+          pb: 4,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 3,
+        }}
+      >
+        <Box>
+          <Typography variant="headlineSmall" component="p" sx={CHIFFRES}>
+            {`${modele.gagnes} anneaux sur ${modele.total}`}
+          </Typography>
+          <Typography variant="bodyMedium" sx={{ color: 'text.secondary', mt: 0.5 }}>
+            {PROMESSE}
+          </Typography>
+        </Box>
+        {modele.prochain !== null && <CarteProchain prochain={modele.prochain} />}
+        {modele.sections.map((section) => (
+          <Box
+            component="section"
+            key={section.famille}
+            aria-labelledby={`famille-${section.famille}`}
+          >
+            <Typography
+              id={`famille-${section.famille}`}
+              variant="titleMedium"
+              component="h2"
+              sx={{ mb: 1.5 }}
+            >
+              {section.titre}
+            </Typography>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '16px' }}>
+              {section.tuiles.map((t) => (
+                <TuileSucces
+                  key={t.succes.id}
+                  tuile={t}
+                  apparition={apparitionTuile(t.rang, valeur)}
+                  ouvrir={ouvrir}
+                />
+              ))}
+            </Box>
+          </Box>
+        ))}
+      </Box>
+      <FicheSucces tuile={ouverte} fermer={() => setOuverte(null)} />
+    </Box>
+  );
+}
