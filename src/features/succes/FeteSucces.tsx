@@ -117,15 +117,17 @@ function Fete({
         <Box
           data-testid="fete-voile"
           aria-hidden="true"
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            bgcolor: versCss(scrim),
-            opacity: 0.72 * t,
-          }}
+          style={{ opacity: 0.72 * t }}
+          sx={{ position: 'fixed', inset: 0, bgcolor: versCss(scrim) }}
         />
         <Box
           data-testid="fete-carte"
+          // Inline, so the frames of the entrance add no style rules.
+          style={{
+            boxShadow: `0 0 ${40 * t}px ${4 * t}px ${versCss(avecOpacite(lueur, 0.28 * t))}`,
+            opacity: t,
+            transform: `scale(${0.88 + 0.12 * t})`,
+          }}
           sx={{
             position: 'relative',
             width: 'calc(100% - 64px)',
@@ -134,9 +136,6 @@ function Fete({
             p: 4,
             borderRadius: '24px',
             bgcolor: fond,
-            boxShadow: `0 0 ${40 * t}px ${4 * t}px ${versCss(avecOpacite(lueur, 0.28 * t))}`,
-            opacity: t,
-            transform: `scale(${0.88 + 0.12 * t})`,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',

@@ -60,6 +60,11 @@ const TuileSucces = memo(function TuileSucces({
       aria-label={tuile.libelle}
       onClick={() => ouvrir(tuile)}
       focusRipple
+      // Inline, so the frames of the entrance add no style rules.
+      style={{
+        opacity: opaciteTuile(apparition),
+        transform: `scale(${echelleTuile(apparition)})`,
+      }}
       sx={{
         width: '6.5rem',
         display: 'flex',
@@ -69,8 +74,6 @@ const TuileSucces = memo(function TuileSucces({
         gap: '6px',
         p: '6px 2px',
         borderRadius: '16px',
-        opacity: opaciteTuile(apparition),
-        transform: `scale(${echelleTuile(apparition)})`,
         '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
       }}
     >
