@@ -156,7 +156,7 @@ function Fete({
                 id={`${id}-nombre`}
                 variant="headlineSmall"
                 component="h2"
-                sx={{ fontVariantNumeric: 'tabular-nums' }}
+                sx={{ fontVariantNumeric: 'tabular-nums', overflowWrap: 'anywhere' }}
               >
                 {`${succes.length} anneaux d’un coup`}
               </Typography>
@@ -180,6 +180,7 @@ function Fete({
                 variant="headlineSmall"
                 component="h2"
                 aria-live="polite"
+                sx={{ hyphens: 'auto', overflowWrap: 'anywhere' }}
               >
                 {courant.titre}
               </Typography>

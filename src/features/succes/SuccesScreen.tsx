@@ -12,6 +12,7 @@ import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { memo, useId, useMemo, useState } from 'react';
+import { LECTEUR_SEUL } from '../../app/ui/BoutonPrincipal';
 import type { MesuresSucces, Palmares } from '../../core/succes';
 import { type CadenceImages, imagesNavigateur } from '../../platform/images';
 import {
@@ -57,7 +58,6 @@ const TuileSucces = memo(function TuileSucces({
   return (
     <ButtonBase
       data-testid={`tuile-${s.id}`}
-      aria-label={tuile.libelle}
       onClick={() => ouvrir(tuile)}
       focusRipple
       // Inline, so the frames of the entrance add no style rules.
@@ -66,7 +66,8 @@ const TuileSucces = memo(function TuileSucces({
         transform: `scale(${echelleTuile(apparition)})`,
       }}
       sx={{
-        width: '6.5rem',
+        // 104 px, wider with larger text so that two tiles still share a row at 200 %.
+        width: 'max(104px, 5.25rem)',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -84,9 +85,14 @@ const TuileSucces = memo(function TuileSucces({
         taille={64}
         testId={`anneau-${s.id}`}
       />
+      {/* Read as one sentence, "title. status."; the visible lines say the same. */}
+      <Box component="span" sx={LECTEUR_SEUL}>
+        {tuile.libelle}
+      </Box>
       <Typography
         variant="labelMedium"
         component="span"
+        aria-hidden="true"
         sx={{
           width: '100%',
           textAlign: 'center',
@@ -95,6 +101,8 @@ const TuileSucces = memo(function TuileSucces({
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
+          letterSpacing: 0,
+          hyphens: 'auto',
           overflowWrap: 'anywhere',
           lineHeight: 1.3,
           minHeight: '2.6em',
@@ -105,14 +113,19 @@ const TuileSucces = memo(function TuileSucces({
       <Typography
         variant="labelSmall"
         component="span"
+        aria-hidden="true"
         sx={{
           ...CHIFFRES,
           width: '100%',
           textAlign: 'center',
           color: 'text.secondary',
-          whiteSpace: 'nowrap',
+          letterSpacing: 0,
+          // A long month ("Gagné le 28 septembre") does not fit 104 px: it takes a second line
+          // rather than losing its end.
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
-          textOverflow: 'ellipsis',
         }}
       >
         {tuile.statut}

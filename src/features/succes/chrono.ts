@@ -47,8 +47,11 @@ export class Chrono {
   }
 
   private planifier(): void {
-    this.annuler = this.images.demander((ms) => {
+    // The frame's own time stamp may run on another origin than `maintenant` (a pinned clock
+    // fakes one and not always the other): both ends are read from the same clock.
+    this.annuler = this.images.demander(() => {
       this.annuler = null;
+      const ms = this.images.maintenant();
       const v = Math.min(1, Math.max(0, (ms - this.debut) / this.dureeMs));
       this.valeur.poser(v);
       if (v < 1) this.planifier();
