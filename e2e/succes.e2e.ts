@@ -2,14 +2,15 @@
 // keyboard, the entrance on a pinned clock, and the screenshots at 390 × 844 and 200 % text.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { construireSonde, lancerNavigateur, type Navigateur } from './harness';
 import { PageCollection, PageFete } from './pages/succes';
 import type { OptionsSonde } from './sondes/succes';
 
 const SOURCE = `export { monterSucces } from ${JSON.stringify(fileURLToPath(new URL('./sondes/succes.tsx', import.meta.url)))};`;
-const CAPTURES = process.env.KAVRI_CAPTURES ?? '/work/shots/i28';
+// Set KAVRI_CAPTURES=<folder> to keep the screenshots.
+const CAPTURES = process.env.KAVRI_CAPTURES ?? null;
 
 declare global {
   var KavriSucces: typeof import('./sondes/succes');
@@ -20,8 +21,8 @@ let script = '';
 let nav: Navigateur;
 
 beforeAll(async () => {
-  script = await construireSonde('succes', SOURCE, 'KavriSucces');
-  mkdirSync(CAPTURES, { recursive: true });
+  script = await construireSonde('succes', SOURCE, 'KavriSucces', { production: true });
+  if (CAPTURES !== null) mkdirSync(CAPTURES, { recursive: true });
 });
 
 afterEach(async () => {
@@ -55,6 +56,14 @@ async function ouvrir(
   return page;
 }
 
+async function capturer(cible: Page | Locator, nom: string, pleinePage = false): Promise<void> {
+  if (CAPTURES === null) return;
+  const path = `${CAPTURES}/${nom}.png`;
+  await ('goto' in cible
+    ? cible.screenshot({ path, fullPage: pleinePage })
+    : cible.screenshot({ path }));
+}
+
 const texte200 = (page: Page) =>
   page.evaluate(() => {
     document.documentElement.style.fontSize = '200%';
@@ -81,7 +90,7 @@ describe('celebration overlay', () => {
     expect((await actif(page)).role).toBe('dialog');
     // Behind the dialog the app is out of reach.
     expect(await page.getByRole('button', { name: 'Démarrer le port' }).count()).toBe(0);
-    await page.screenshot({ path: `${CAPTURES}/fete-carte.png` });
+    await capturer(page, 'fete-carte');
 
     await fete.toucherLaCarte();
     expect(await fete.titre()).toBe('La première journée pleine');
@@ -90,7 +99,7 @@ describe('celebration overlay', () => {
     await page.keyboard.press('Tab');
     expect((await actif(page)).nom).toBe('Voir ma collection');
     await texte200(page);
-    await page.screenshot({ path: `${CAPTURES}/fete-carte-200.png` });
+    await capturer(page, 'fete-carte-200');
     await page.keyboard.press('Escape');
     await fete.dialogue().waitFor({ state: 'detached' });
     expect(await page.evaluate(() => sondeSucces.fermetures())).toBe(1);
@@ -102,9 +111,9 @@ describe('celebration overlay', () => {
     const fete = await PageFete.ouverte(page);
     expect(await page.getByRole('dialog', { name: '10 anneaux d’un coup' }).count()).toBe(1);
     expect(await page.getByTestId(/^fete-anneau-/).count()).toBe(4);
-    await page.screenshot({ path: `${CAPTURES}/fete-lot.png` });
+    await capturer(page, 'fete-lot');
     await texte200(page);
-    await page.screenshot({ path: `${CAPTURES}/fete-lot-200.png` });
+    await capturer(page, 'fete-lot-200');
     const collection = await fete.voirLaCollection();
     expect(await collection.compte()).toBe('0 anneaux sur 54');
     expect(await fete.dialogue().count()).toBe(0);
@@ -156,12 +165,13 @@ describe('Ma collection', () => {
     expect(await collection.compte()).toBe('8 anneaux sur 54');
     expect(await collection.nomDe('heures_10')).toBe('Le premier tour de piste. Gagné le 1 mars.');
     expect(await collection.nomDe('heures_100')).toBe('Trois chiffres au compteur. 87 / 100.');
-    await page.screenshot({ path: `${CAPTURES}/collection.png` });
-    await page.screenshot({ path: `${CAPTURES}/collection-page.png`, fullPage: true });
+    await capturer(page, 'collection');
+    await capturer(page, 'collection-page', true);
     for (const famille of ['Le rythme', 'Le suivi']) {
-      await page
-        .getByRole('region', { name: famille })
-        .screenshot({ path: `${CAPTURES}/collection-${famille.split(' ')[1]}.png` });
+      await capturer(
+        page.getByRole('region', { name: famille }),
+        `collection-${famille.split(' ')[1]}`,
+      );
     }
 
     await collection.tuile('heures_100').focus();
@@ -169,20 +179,18 @@ describe('Ma collection', () => {
     const fiche = page.getByRole('dialog', { name: 'Trois chiffres au compteur' });
     await fiche.waitFor();
     expect(await fiche.getByText('87 sur 100 heures portées').count()).toBe(1);
-    await page.screenshot({ path: `${CAPTURES}/collection-fiche.png` });
+    await capturer(page, 'collection-fiche');
     await page.keyboard.press('Escape');
     await fiche.waitFor({ state: 'detached' });
     expect((await actif(page)).testId).toBe('tuile-heures_100');
 
     await texte200(page);
-    await page.screenshot({ path: `${CAPTURES}/collection-200.png` });
-    await page.screenshot({ path: `${CAPTURES}/collection-page-200.png`, fullPage: true });
-    await page
-      .getByRole('region', { name: 'Le suivi' })
-      .screenshot({ path: `${CAPTURES}/collection-suivi-200.png` });
+    await capturer(page, 'collection-200');
+    await capturer(page, 'collection-page-200', true);
+    await capturer(page.getByRole('region', { name: 'Le suivi' }), 'collection-suivi-200');
     const fiche200 = await collection.ouvrir('heures_10');
     expect(await fiche200.getByText('Gagné le 1 mars. Il est à toi.').count()).toBe(1);
-    await page.screenshot({ path: `${CAPTURES}/collection-fiche-200.png` });
+    await capturer(page, 'collection-fiche-200');
   });
 
   it('reads as wholly earned, with no next card', async () => {
@@ -190,7 +198,7 @@ describe('Ma collection', () => {
     const collection = await PageCollection.ouverte(page);
     expect(await collection.compte()).toBe('54 anneaux sur 54');
     expect(await page.getByText('Le prochain').count()).toBe(0);
-    await page.screenshot({ path: `${CAPTURES}/collection-tout.png` });
+    await capturer(page, 'collection-tout');
   });
 
   it('brings its tiles in over 900 ms on a pinned clock', async () => {

@@ -10,6 +10,7 @@ import { KavriSettings, SessionEngine } from '../../core/engine';
 import { DemandeJour } from '../../core/formats';
 import { JourneesTypes } from '../../core/journees-types';
 import type { CarteMasquable, NotificationPrefs, PlanTrigger } from '../../core/notifications';
+import { ETAPES_PARCOURS, type EtapeParcours, type ReponsesParcours } from '../../core/parcours';
 import {
   type CatalogueSucces,
   MesuresSucces,
@@ -50,11 +51,6 @@ import type { SettingsRepository } from '../../data/settings';
 import type { Minuterie } from '../../data/settings/delai';
 import type { SpermogramRepository } from '../../data/spermograms';
 import type { UsageRepository } from '../../data/usage';
-import {
-  ETAPES_PARCOURS,
-  type EtapeParcours,
-  type ReponsesParcours,
-} from '../../features/profil/parcours';
 import { EtatObservable } from '../etat/observable';
 import type { PortSnackbar } from '../hotes';
 import { ActionDeconnexion, ActionPort } from './action-port';
