@@ -33,6 +33,8 @@ export interface SondeSucces {
   collectionOuverte(): boolean;
   /** Hands a new batch to the overlay, as the shell does. */
   feter(ids: readonly string[]): void;
+  /** Pushes the collection over the stand-in, as the shell does. */
+  ouvrirLaCollection(): void;
 }
 
 function lot(fete: OptionsSonde['fete']): Succes[] {
@@ -57,6 +59,7 @@ function App({ options, sonde }: { options: OptionsSonde; sonde: (s: SondeSucces
     fermetures: () => fermetures,
     collectionOuverte: () => collection,
     feter: (ids) => setBatch(ids.map((id) => succesParId(id) as Succes)),
+    ouvrirLaCollection: () => setCollection(true),
   });
   return (
     <>
@@ -105,5 +108,6 @@ export function monterSucces(element: HTMLElement, options: OptionsSonde = {}): 
     fermetures: () => courante?.fermetures() ?? 0,
     collectionOuverte: () => courante?.collectionOuverte() ?? false,
     feter: (ids) => flushSync(() => courante?.feter(ids)),
+    ouvrirLaCollection: () => flushSync(() => courante?.ouvrirLaCollection()),
   };
 }

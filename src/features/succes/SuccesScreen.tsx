@@ -4,14 +4,13 @@
 
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import SvgIcon from '@mui/material/SvgIcon';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, useId, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useId, useMemo, useState } from 'react';
 import { LECTEUR_SEUL } from '../../app/ui/BoutonPrincipal';
 import type { MesuresSucces, Palmares } from '../../core/succes';
 import { type CadenceImages, imagesNavigateur } from '../../platform/images';
@@ -45,6 +44,65 @@ function FlecheRetour() {
   );
 }
 
+// Tiles are plain buttons styled once by their grid: 54 of them open in one go, and the
+// toolkit's components and per-element styles cost too much there.
+const Grille = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexWrap: 'wrap',
+  columnGap: 8,
+  rowGap: 16,
+  '& .tuile': {
+    // 104 px, wider with larger text so that two tiles still share a row at 200 %.
+    width: 'max(104px, 5.25rem)',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    gap: 6,
+    padding: '6px 2px',
+    margin: 0,
+    border: 0,
+    borderRadius: 16,
+    background: 'none',
+    color: 'inherit',
+    font: 'inherit',
+    cursor: 'pointer',
+    position: 'relative',
+    WebkitTapHighlightColor: 'transparent',
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+    '&:active': { backgroundColor: theme.palette.action.hover },
+  },
+  '& .tuile-titre, & .tuile-statut': {
+    width: '100%',
+    textAlign: 'center',
+    letterSpacing: 0,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+  '& .tuile-titre': {
+    ...theme.typography.labelMedium,
+    letterSpacing: 0,
+    color: theme.palette.text.secondary,
+    hyphens: 'auto',
+    overflowWrap: 'anywhere',
+    lineHeight: 1.3,
+    // Two lines are always kept, so the status lines of a row stand level.
+    minHeight: '2.6em',
+  },
+  '& .tuile[data-gagne="oui"] .tuile-titre': { color: theme.palette.text.primary },
+  // A long month ("Gagné le 28 septembre") does not fit 104 px: it takes a second line
+  // rather than losing its end.
+  '& .tuile-statut': {
+    ...theme.typography.labelSmall,
+    ...CHIFFRES,
+    letterSpacing: 0,
+    color: theme.palette.text.secondary,
+  },
+  '& .lecteur-seul': LECTEUR_SEUL,
+}));
+
 const TuileSucces = memo(function TuileSucces({
   tuile,
   apparition,
@@ -56,26 +114,16 @@ const TuileSucces = memo(function TuileSucces({
 }) {
   const s = tuile.succes;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="tuile"
       data-testid={`tuile-${s.id}`}
+      data-gagne={tuile.gagne ? 'oui' : 'non'}
       onClick={() => ouvrir(tuile)}
-      focusRipple
       // Inline, so the frames of the entrance add no style rules.
       style={{
         opacity: opaciteTuile(apparition),
         transform: `scale(${echelleTuile(apparition)})`,
-      }}
-      sx={{
-        // 104 px, wider with larger text so that two tiles still share a row at 200 %.
-        width: 'max(104px, 5.25rem)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        gap: '6px',
-        p: '6px 2px',
-        borderRadius: '16px',
-        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
       }}
     >
       <AnneauSucces
@@ -86,51 +134,14 @@ const TuileSucces = memo(function TuileSucces({
         testId={`anneau-${s.id}`}
       />
       {/* Read as one sentence, "title. status."; the visible lines say the same. */}
-      <Box component="span" sx={LECTEUR_SEUL}>
-        {tuile.libelle}
-      </Box>
-      <Typography
-        variant="labelMedium"
-        component="span"
-        aria-hidden="true"
-        sx={{
-          width: '100%',
-          textAlign: 'center',
-          color: tuile.gagne ? 'text.primary' : 'text.secondary',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          letterSpacing: 0,
-          hyphens: 'auto',
-          overflowWrap: 'anywhere',
-          lineHeight: 1.3,
-          minHeight: '2.6em',
-        }}
-      >
+      <span className="lecteur-seul">{tuile.libelle}</span>
+      <span className="tuile-titre" aria-hidden="true">
         {s.titre}
-      </Typography>
-      <Typography
-        variant="labelSmall"
-        component="span"
-        aria-hidden="true"
-        sx={{
-          ...CHIFFRES,
-          width: '100%',
-          textAlign: 'center',
-          color: 'text.secondary',
-          letterSpacing: 0,
-          // A long month ("Gagné le 28 septembre") does not fit 104 px: it takes a second line
-          // rather than losing its end.
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
+      </span>
+      <span className="tuile-statut" aria-hidden="true">
         {tuile.statut}
-      </Typography>
-    </ButtonBase>
+      </span>
+    </button>
   );
 });
 
@@ -251,7 +262,17 @@ export function SuccesScreen({
   const [modele] = useState(() => modeleCollection(palmares, mesures));
   const { valeur } = useChrono(DUREE_ENTREE_MS, images);
   const [ouverte, setOuverte] = useState<Tuile | null>(null);
-  const ouvrir = useMemo(() => (t: Tuile) => setOuverte(t), []);
+  // The first family at once, the others in a render that yields to the frames: opening the
+  // page then holds no long task. Their tiles enter later anyway.
+  const sectionsMontrees = useDeferredValue(modele.sections.length, 0);
+  const [ficheVue, setFicheVue] = useState(false);
+  const ouvrir = useMemo(
+    () => (t: Tuile) => {
+      setFicheVue(true);
+      setOuverte(t);
+    },
+    [],
+  );
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -294,7 +315,7 @@ export function SuccesScreen({
           </Typography>
         </Box>
         {modele.prochain !== null && <CarteProchain prochain={modele.prochain} />}
-        {modele.sections.map((section) => (
+        {modele.sections.slice(0, sectionsMontrees).map((section) => (
           <Box
             component="section"
             key={section.famille}
@@ -308,7 +329,7 @@ export function SuccesScreen({
             >
               {section.titre}
             </Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '16px' }}>
+            <Grille>
               {section.tuiles.map((t) => (
                 <TuileSucces
                   key={t.succes.id}
@@ -317,11 +338,12 @@ export function SuccesScreen({
                   ouvrir={ouvrir}
                 />
               ))}
-            </Box>
+            </Grille>
           </Box>
         ))}
       </Box>
-      <FicheSucces tuile={ouverte} fermer={() => setOuverte(null)} />
+      {/* Made on the first tap only: the sheet's machinery is not needed to open the page. */}
+      {ficheVue && <FicheSucces tuile={ouverte} fermer={() => setOuverte(null)} />}
     </Box>
   );
 }

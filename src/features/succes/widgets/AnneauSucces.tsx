@@ -16,6 +16,18 @@ export interface ProprietesAnneau {
   readonly testId?: string;
 }
 
+// The dashes depend only on the size; a page holds dozens of rings of one size.
+const tiretsParTaille = new Map<number, string>();
+function cheminTirets(taille: number): string {
+  let d = tiretsParTaille.get(taille);
+  if (d === undefined) {
+    const g = geometrieAnneau(taille, 0, false);
+    d = g.tirets.map((a) => cheminArc(g.centre, g.rayon, a)).join(' ');
+    tiretsParTaille.set(taille, d);
+  }
+  return d;
+}
+
 function Anneau({ famille, progres, gagne, taille, testId }: ProprietesAnneau) {
   const theme = useTheme();
   const g = geometrieAnneau(taille, progres, gagne);
@@ -53,7 +65,7 @@ function Anneau({ famille, progres, gagne, taille, testId }: ProprietesAnneau) {
         />
       ) : (
         <path
-          d={g.tirets.map((a) => cheminArc(g.centre, g.rayon, a)).join(' ')}
+          d={cheminTirets(taille)}
           stroke={contour}
           strokeWidth={g.epaisseurContour}
           {...trait}
