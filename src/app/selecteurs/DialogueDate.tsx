@@ -26,7 +26,13 @@ import {
   premierDuMois,
   type Touche,
 } from './grille-date';
-import { IconeChevronDroite, IconeChevronGauche, IconeFlecheBas, IconeFlecheHaut } from './icones';
+import {
+  CACHE_VISUELLEMENT,
+  IconeChevronDroite,
+  IconeChevronGauche,
+  IconeFlecheBas,
+  IconeFlecheHaut,
+} from './icones';
 
 /** Cell height: 44 px at the default text size, growing with the browser's text size. */
 export const TAILLE_CASE = 'max(44px, 2.5rem)';
@@ -306,7 +312,7 @@ function CaseGrille({
       tabIndex={actif ? 0 : -1}
       disabled={!c.permise}
       onClick={surChoix}
-      aria-label={c.libelle}
+      data-case=""
       aria-current={c.choisie ? (estJour ? 'date' : 'true') : undefined}
       sx={(t) => ({
         height: TAILLE_CASE,
@@ -340,6 +346,7 @@ function CaseGrille({
       >
         {c.texte}
       </Box>
+      <span style={CACHE_VISUELLEMENT}>{c.libelle}</span>
     </ButtonBase>
   );
 }

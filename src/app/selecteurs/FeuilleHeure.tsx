@@ -6,6 +6,7 @@ import { type KeyboardEvent, useEffect, useId, useLayoutEffect, useRef, useState
 import { HeureDuJour } from '../../core/notifications/preferences';
 import type { Fermer, HoteDialogues } from '../hotes';
 import { useReducedMotion } from '../theme/mouvement';
+import { CACHE_VISUELLEMENT } from './icones';
 import {
   defilementPour,
   deuxChiffres,
@@ -131,6 +132,9 @@ function Molette({
   const index = Math.max(0, valeurs.indexOf(valeur));
   // The index last reported by scrolling, so a move that came from the wheel is not re-scrolled.
   const duDefilement = useRef(index);
+  // While the wheel scrolls itself to a value (after a key), the positions it passes
+  // through are not choices.
+  const enRoute = useRef(false);
 
   useLayoutEffect(() => {
     const el = liste.current;
@@ -142,16 +146,21 @@ function Molette({
     if (!el || duDefilement.current === index) return;
     duDefilement.current = index;
     const top = defilementPour(index, hauteurItem(el));
-    el.scrollTo?.({ top, behavior: reduit ? 'instant' : 'smooth' });
+    if (typeof el.scrollTo !== 'function' || Math.abs(el.scrollTop - top) < 1) return;
+    enRoute.current = true;
+    el.scrollTo({ top, behavior: reduit ? 'instant' : 'smooth' });
   }, [index, reduit]);
 
   const surDefilement = () => {
     const el = liste.current;
-    if (!el) return;
+    if (!el || enRoute.current) return;
     const i = indexAuCentre(el.scrollTop, hauteurItem(el), valeurs.length);
     if (i === duDefilement.current) return;
     duDefilement.current = i;
     onChange(valeurs[i] as number);
+  };
+  const finDeRoute = () => {
+    enRoute.current = false;
   };
 
   const surTouche = (e: KeyboardEvent) => {
@@ -171,6 +180,13 @@ function Molette({
       aria-activedescendant={`${id}-${index}`}
       tabIndex={0}
       onScroll={surDefilement}
+      onScrollEnd={() => {
+        finDeRoute();
+        surDefilement();
+      }}
+      onWheel={finDeRoute}
+      onPointerDown={finDeRoute}
+      onTouchStart={finDeRoute}
       onKeyDown={surTouche}
       sx={(t) => ({
         flex: '1 1 0',
@@ -198,7 +214,6 @@ function Molette({
             id={`${id}-${i}`}
             role="option"
             aria-selected={choisi}
-            aria-label={libelleDe(n)}
             onClick={() => onChange(n)}
             sx={(t) => ({
               ...(choisi ? t.typography.headlineSmall : t.typography.titleMedium),
@@ -213,6 +228,7 @@ function Molette({
             })}
           >
             <span aria-hidden="true">{deuxChiffres(n)}</span>
+            <span style={CACHE_VISUELLEMENT}>{libelleDe(n)}</span>
           </Box>
         );
       })}

@@ -133,10 +133,10 @@ describe('header and keyboard', () => {
       ['2026', "Changer d'année, 2026", 'annee'],
     ]);
     expect(boutonsEntete('mois', affiche).map((b) => b.libelle)).toEqual([
-      'Choisir une autre année',
+      'Choisir une autre année, 2026',
     ]);
     expect(boutonsEntete('annee', affiche).map((b) => [b.texte, b.libelle, b.vers])).toEqual([
-      ['Choisir une année', 'Revenir au calendrier', 'jour'],
+      ['Choisir une année', 'Revenir au calendrier, choisir une année', 'jour'],
     ]);
   });
 

@@ -185,7 +185,8 @@ export function boutonsEntete(etage: Etage, affiche: JourCivil): BoutonEntete[] 
       return [
         {
           texte: String(affiche.annee),
-          libelle: 'Choisir une autre année',
+          // The visible text is part of the name, so speech control finds the button.
+          libelle: `Choisir une autre année, ${affiche.annee}`,
           fleche: 'haut',
           vers: 'annee',
         },
@@ -194,7 +195,7 @@ export function boutonsEntete(etage: Etage, affiche: JourCivil): BoutonEntete[] 
       return [
         {
           texte: 'Choisir une année',
-          libelle: 'Revenir au calendrier',
+          libelle: 'Revenir au calendrier, choisir une année',
           fleche: 'haut',
           vers: 'jour',
         },

@@ -46,6 +46,9 @@ function ouvrirDate(
   return p as Promise<JourCivil | undefined>;
 }
 
+/** The accessible name of the focused cell: its screen-reader text. */
+const nomDuFocus = () => document.activeElement?.lastElementChild?.textContent;
+
 const touche = (key: string) => fireEvent.keyDown(document.activeElement as Element, { key });
 
 describe('calendar dialog', () => {
@@ -57,14 +60,14 @@ describe('calendar dialog', () => {
       jourCivil(2026, 3, 5),
     );
     const dialogue = screen.getByRole('dialog', { name: 'Depuis quand ?' });
-    expect(document.activeElement?.getAttribute('aria-label')).toBe('jeudi 5 mars 2026');
+    expect(nomDuFocus()).toBe('jeudi 5 mars 2026');
     expect(document.activeElement?.getAttribute('aria-current')).toBe('date');
     touche('ArrowRight'); // the 6th is after the last allowed day
-    expect(document.activeElement?.getAttribute('aria-label')).toBe('jeudi 5 mars 2026');
+    expect(nomDuFocus()).toBe('jeudi 5 mars 2026');
     touche('ArrowLeft');
     touche('ArrowLeft');
     touche('ArrowLeft'); // the 2nd is before the first allowed day
-    expect(document.activeElement?.getAttribute('aria-label')).toBe('mardi 3 mars 2026');
+    expect(nomDuFocus()).toBe('mardi 3 mars 2026');
     for (const nom of ['Mois précédent', 'Mois suivant']) {
       expect(within(dialogue).getByRole('button', { name: nom }).hasAttribute('disabled')).toBe(
         true,
@@ -87,7 +90,7 @@ describe('calendar dialog', () => {
 
   it('opens an initiale after dernier on the last day; climbs to years and back to a month', async () => {
     const p = ouvrirDate(jourCivil(2027, 1, 9), jourCivil(2015, 1, 1), jourCivil(2026, 5, 12));
-    expect(document.activeElement?.getAttribute('aria-label')).toBe('mardi 12 mai 2026');
+    expect(nomDuFocus()).toBe('mardi 12 mai 2026');
     fireEvent.click(screen.getByRole('button', { name: "Changer d'année, 2026" }));
     expect(screen.getAllByRole('button', { name: /^Année / })).toHaveLength(12);
     fireEvent.click(screen.getByRole('button', { name: 'Année 2016' }));
@@ -105,7 +108,9 @@ describe('calendar dialog', () => {
   it('"Revenir au calendrier" keeps the shown month, and a month out of range is disabled', () => {
     void ouvrirDate(jourCivil(2026, 5, 12), jourCivil(2015, 1, 1), jourCivil(2026, 5, 12));
     fireEvent.click(screen.getByRole('button', { name: "Changer d'année, 2026" }));
-    fireEvent.click(screen.getByRole('button', { name: 'Revenir au calendrier' }));
+    fireEvent.click(
+      screen.getByRole('button', { name: 'Revenir au calendrier, choisir une année' }),
+    );
     expect(screen.getByRole('button', { name: 'Changer de mois, mai 2026' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Changer de mois, mai 2026' }));
     expect(screen.getByRole('button', { name: 'juin 2026' }).hasAttribute('disabled')).toBe(true);
@@ -125,7 +130,7 @@ const choisi = (roue: string) =>
   within(screen.getByRole('listbox', { name: roue }))
     .getAllByRole('option')
     .filter((o) => o.getAttribute('aria-selected') === 'true')
-    .map((o) => o.getAttribute('aria-label'));
+    .map((o) => o.lastElementChild?.textContent);
 
 describe('time wheels', () => {
   it.each([
