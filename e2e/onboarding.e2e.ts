@@ -5,12 +5,13 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { verifierAxe } from './axe';
 import { construireSonde, lancerNavigateur, type Navigateur } from './harness';
+import { verifierAxe } from './pages/axe';
 import { PageOnboarding } from './pages/onboarding';
 
 const SOURCE = `export { monterOnboarding } from ${JSON.stringify(fileURLToPath(new URL('./sondes/onboarding.tsx', import.meta.url)))};`;
-const CLICHES = '/work/shots/i19';
+// Screenshots are saved only when asked for (KAVRI_CAPTURES=<folder>).
+const CLICHES = process.env.KAVRI_CAPTURES;
 
 declare global {
   var KavriOnboarding: typeof import('./sondes/onboarding');
@@ -23,7 +24,7 @@ let nav: Navigateur | undefined;
 
 beforeAll(async () => {
   script = await construireSonde('onboarding', SOURCE, 'KavriOnboarding');
-  mkdirSync(CLICHES, { recursive: true });
+  if (CLICHES) mkdirSync(CLICHES, { recursive: true });
 });
 
 afterEach(async () => {
@@ -61,6 +62,7 @@ async function ouvrir(
 }
 
 async function cliche(page: Page, nom: string): Promise<void> {
+  if (!CLICHES) return;
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running'),
   );
@@ -72,7 +74,7 @@ describe('onboarding', () => {
     const o = await ouvrir();
     const { page } = o;
     await o.position.filter({ hasText: '1 / 7' }).waitFor();
-    await verifierAxe(page, 'page 1');
+    await verifierAxe(page);
     await cliche(page, 'onboarding-1');
     for (const i of [0, 1]) {
       await o.continuerAuClavier(i);
@@ -90,7 +92,7 @@ describe('onboarding', () => {
     });
     await dialogue.waitFor();
     await o.attendreFocus(page.getByRole('button', { name: 'mercredi 20 mai 2026' }));
-    await verifierAxe(page, 'calendrier');
+    await verifierAxe(page);
     await cliche(page, 'calendrier');
     // Today is the last day allowed: right stays put, up goes a week back.
     await page.keyboard.press('ArrowRight');
@@ -105,7 +107,7 @@ describe('onboarding', () => {
       (document.activeElement?.textContent ?? '').includes('5 mai 2026'),
     );
     await page.getByText('Tu as commencé il y a 15 jours.').waitFor();
-    await verifierAxe(page, 'rythme');
+    await verifierAxe(page);
     await cliche(page, 'onboarding-4');
     await o.continuerAuClavier(3);
     // Target: the slider by arrows, its value read as hours.
@@ -192,10 +194,10 @@ describe('onboarding', () => {
     // The month and year grids hold too.
     await page.getByRole('button', { name: "Changer d'année, 2026" }).click();
     await cliche(page, 'calendrier-annees-24px');
-    await verifierAxe(page, 'années');
+    await verifierAxe(page);
     await page.getByRole('button', { name: 'Année 2026' }).click();
     await cliche(page, 'calendrier-mois-24px');
-    await verifierAxe(page, 'mois');
+    await verifierAxe(page);
     const coupes = await page.evaluate(
       () =>
         [...document.querySelectorAll('[role="dialog"] [data-case] > span[aria-hidden]')].filter(
@@ -259,7 +261,7 @@ describe('onboarding', () => {
     });
     const feuille = page.getByRole('dialog', { name: 'Heure de pose' });
     await feuille.waitFor();
-    await verifierAxe(page, 'feuille heure');
+    await verifierAxe(page);
     await cliche(page, 'feuille-heure');
     const heures = page.getByRole('listbox', { name: 'Heures' });
     await heures.focus();

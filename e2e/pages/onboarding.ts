@@ -1,7 +1,7 @@
 // The onboarding as a user meets it: each step acts by keyboard or pointer and waits for
 // what it leads to.
 import type { Locator, Page } from 'playwright-core';
-import { verifierAxe } from '../axe';
+import { verifierAxe } from './axe';
 
 export const TITRES_ONBOARDING = [
   'Bienvenue',
@@ -40,7 +40,7 @@ export class PageOnboarding {
       TITRES_ONBOARDING[index],
     );
     if (index < 6) await this.position.filter({ hasText: `${index + 1} / 7` }).waitFor();
-    await verifierAxe(this.page, `page ${index + 1}`);
+    await verifierAxe(this.page);
     return this;
   }
 
