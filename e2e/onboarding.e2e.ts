@@ -207,6 +207,36 @@ describe('onboarding', () => {
     expect(coupes).toBe(0);
   });
 
+  it('swipes between neighbouring pages, past the rhythm page without an answer', async () => {
+    const o = await ouvrir({ reduit: true });
+    const { page } = o;
+    const glisser = async (dx: number) => {
+      await page.mouse.move(300, 400);
+      await page.mouse.down();
+      for (let i = 1; i <= 5; i++) await page.mouse.move(300 + (dx * i) / 5, 405);
+      await page.mouse.up();
+    };
+    for (let i = 0; i < 4; i++) {
+      await glisser(-200);
+      await o.titre(i + 1).waitFor();
+    }
+    await o.position.filter({ hasText: '5 / 7' }).waitFor();
+    await glisser(200);
+    await o.position.filter({ hasText: '4 / 7' }).waitFor();
+    // A short drag goes back to the page it started on.
+    await glisser(-40);
+    await o.position.filter({ hasText: '4 / 7' }).waitFor();
+    for (let i = 0; i < 3; i++) await glisser(-200);
+    await o.commencer.click();
+    await page.waitForFunction(() => sonde.choix.length === 1);
+    expect(await page.evaluate(() => sonde.choix[0])).toEqual({
+      cibleHeures: 15,
+      demarrageProgressif: false,
+      debutPortDeclare: null,
+      recherche: true,
+    });
+  });
+
   it('the system back closes the calendar with no date', async () => {
     const o = await ouvrir();
     const { page } = o;

@@ -212,9 +212,12 @@ function Pager({
   const geste = useRef<Geste | null>(null);
   const [suivi, setSuivi] = useState(0);
   const [glisse, setGlisse] = useState(false);
+  // A swipe that ends over a card or a button is not a tap on it.
+  const avaler = useRef(false);
 
   const bas = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    avaler.current = false;
     geste.current = { x: e.clientX, y: e.clientY, t: e.timeStamp, glisse: false, id: e.pointerId };
   };
   const deplace = (e: PointerEvent) => {
@@ -238,6 +241,11 @@ function Pager({
     const largeur = cadre.current?.clientWidth ?? 1;
     setGlisse(false);
     setSuivi(0);
+    // The click that follows its pointer-up comes in the same task; none comes after a touch.
+    avaler.current = true;
+    setTimeout(() => {
+      avaler.current = false;
+    }, 0);
     onPage(pageApresGlissement(page, dx, largeur, vitesse, NB_PAGES));
   };
 
@@ -248,6 +256,12 @@ function Pager({
       onPointerMove={deplace}
       onPointerUp={haut}
       onPointerCancel={haut}
+      onClickCapture={(e) => {
+        if (!avaler.current) return;
+        avaler.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
       sx={{ flex: '1 1 auto', minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
     >
       <Box
