@@ -1,13 +1,14 @@
+// What the onboarding hands to the gate when the user finishes it.
+
 import type { Duree, JourCivil } from '../../core/time';
 
-/** What the onboarding hands to the gate, which stores it in the settings. */
 export interface ChoixOnboarding {
-  /** The daily wearing target, in whole hours. */
-  cible: Duree;
-  /** Whether the progressive start was chosen. */
-  demarrageProgressif: boolean;
-  /** The declared start of wearing, or none. */
-  debutPortDeclare: JourCivil | null;
-  /** The research-consent value (the one the gate gave: no page changes it). */
-  recherche: boolean;
+  /** The daily wearing target. */
+  readonly cible: Duree;
+  /** Whether the seven-day progressive start is on. */
+  readonly demarrageProgressif: boolean;
+  /** The day the user says wearing began, when they gave one. */
+  readonly debutPortDeclare: JourCivil | undefined;
+  /** Consent to the anonymous research statistics. */
+  readonly recherche: boolean;
 }

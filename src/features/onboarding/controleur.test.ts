@@ -97,7 +97,7 @@ describe('onboarding controller', () => {
     expect(onTermine).toHaveBeenCalledWith({
       cible: heures(15),
       demarrageProgressif: false,
-      debutPortDeclare: null,
+      debutPortDeclare: undefined,
       recherche: false,
     });
   });

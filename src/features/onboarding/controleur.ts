@@ -154,7 +154,7 @@ export class ControleurOnboarding {
     const choix: ChoixOnboarding = {
       cible: heures(e.cible),
       demarrageProgressif: e.demarrageProgressif,
-      debutPortDeclare: e.rythme === 'oui' ? e.debutPortDeclare : null,
+      debutPortDeclare: e.rythme === 'oui' ? (e.debutPortDeclare ?? undefined) : undefined,
       recherche: this.recherche,
     };
     try {
