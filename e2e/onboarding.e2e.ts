@@ -23,7 +23,7 @@ let script = '';
 let nav: Navigateur | undefined;
 
 beforeAll(async () => {
-  script = await construireSonde('onboarding', SOURCE, 'KavriOnboarding');
+  script = await construireSonde('onboarding', SOURCE, 'KavriOnboarding', { production: true });
   if (CLICHES) mkdirSync(CLICHES, { recursive: true });
 });
 
@@ -47,9 +47,7 @@ async function ouvrir(
       document.documentElement.style.fontSize = p;
     }, options.policeRacine);
   }
-  await page.addScriptTag({
-    content: `globalThis.process = { env: { NODE_ENV: 'development' } };\n${script}`,
-  });
+  await page.addScriptTag({ content: script });
   await page.evaluate((autorisation) => {
     globalThis.sonde = KavriOnboarding.monterOnboarding(
       document.getElementById('racine') as HTMLElement,
