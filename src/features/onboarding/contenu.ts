@@ -13,7 +13,7 @@ import {
   type JourCivil,
   secondes,
 } from '../../core/time';
-import type { EtapeParcours } from '../profil/parcours';
+import type { EtapeParcours } from '../../core/parcours';
 
 export const PAGES_ENTREE = [
   'bienvenue',
