@@ -180,5 +180,19 @@ describe('debutsLocaux', () => {
         compare();
       },
     );
+
+    // Changes a week apart (2000), the closest in the database; counts off the four-day step.
+    it.each([1, 7, 33, 95])('reads %d days across two close changes in Boa Vista', (nombre) => {
+      process.env.TZ = 'America/Boa_Vista';
+      const premier = jourCivil(2000, 9, 20);
+      for (const heure of [0, 3, 6]) {
+        for (let decale = 0; decale < 24; decale++) {
+          const jour = ajouterJours(premier, decale);
+          debutsLocaux(jour, nombre, heure).forEach((d, k) => {
+            expect(d).toBe(debutLocal(ajouterJours(jour, k), heure));
+          });
+        }
+      }
+    });
   });
 });

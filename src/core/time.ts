@@ -172,8 +172,9 @@ export function champsLocaux(i: Instant): ChampsLocaux {
 
 /** The local calendar day of an instant. */
 export function jourLocal(i: Instant): JourCivil {
-  const c = champsLocaux(i);
-  return Object.freeze({ annee: c.annee, mois: c.mois, jour: c.jour });
+  // Only the three date getters: the day is asked for far more often than the time.
+  const d = new Date(Math.floor(i / US_PAR_MS));
+  return Object.freeze({ annee: d.getFullYear(), mois: d.getMonth() + 1, jour: d.getDate() });
 }
 
 /**
@@ -203,13 +204,18 @@ export const debutLocal = (j: JourCivil, heure = 0, minute = 0): Instant =>
 
 /**
  * Local starts of `nombre` consecutive days from `premier`, at the given hour: the same
- * instants as `debutLocal` day by day, about five times faster. Local offsets are sampled
- * 12 h either side of each start; where they differ (a change that night) the day goes
- * through `debutLocal`. Assumes at most one offset change within 24 h, as in every zone.
+ * instants as `debutLocal` day by day, many times faster. The local offset is read 12 h
+ * before the first start and 12 h after the last start of each stretch of four days; where
+ * the two agree, no change happened in between and each start is the wall-clock time less
+ * that offset. Where they differ, the stretch is read day by day, and a day whose offsets
+ * 12 h either side differ (a change that night) goes through `debutLocal`. This assumes two
+ * offset changes are never less than five days apart: since 1990 the closest in any zone
+ * of the time-zone database are a week apart.
  */
 export function debutsLocaux(premier: JourCivil, nombre: number, heure = 0, minute = 0): Instant[] {
   const MS_JOUR = 86_400_000;
   const MS_MINUTE = 60_000;
+  const PAS = 4;
   const n0 = numeroDuJour(premier);
   // Wall-clock time of the first start read as UTC, in milliseconds.
   const mur = n0 * MS_JOUR + (heure * 60 + minute) * MS_MINUTE;
@@ -220,14 +226,23 @@ export function debutsLocaux(premier: JourCivil, nombre: number, heure = 0, minu
   };
   const res = new Array<Instant>(nombre);
   let avant = decalageA(mur - MS_JOUR / 2);
-  for (let k = 0; k < nombre; k++) {
-    const cible = mur + k * MS_JOUR;
-    const apres = decalageA(cible + MS_JOUR / 2 - avant * MS_MINUTE);
-    res[k] =
-      apres === avant
-        ? (((cible - avant * MS_MINUTE) * US_PAR_MS) as Instant)
-        : debutLocal(jourDuNumero(n0 + k), heure, minute);
-    avant = apres;
+  for (let k = 0; k < nombre; k += PAS) {
+    const fin = Math.min(k + PAS, nombre);
+    const apres = decalageA(mur + (fin - 1) * MS_JOUR + MS_JOUR / 2 - avant * MS_MINUTE);
+    if (apres === avant) {
+      for (let j = k; j < fin; j++)
+        res[j] = ((mur + j * MS_JOUR - avant * MS_MINUTE) * US_PAR_MS) as Instant;
+      continue;
+    }
+    for (let j = k; j < fin; j++) {
+      const cible = mur + j * MS_JOUR;
+      const ensuite = decalageA(cible + MS_JOUR / 2 - avant * MS_MINUTE);
+      res[j] =
+        ensuite === avant
+          ? (((cible - avant * MS_MINUTE) * US_PAR_MS) as Instant)
+          : debutLocal(jourDuNumero(n0 + j), heure, minute);
+      avant = ensuite;
+    }
   }
   return res;
 }

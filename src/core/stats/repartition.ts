@@ -17,7 +17,10 @@ export abstract class RepartitionDurees {
   readonly parts: readonly number[];
 
   protected constructor(durees: Iterable<Duree>) {
-    const triees = [...durees].filter((d) => d >= 1).sort((a, b) => a - b);
+    // A typed array sorts numbers natively, far faster than a comparison callback.
+    const valeurs: number[] = [];
+    for (const d of durees) if (d >= 1) valeurs.push(d);
+    const triees = Array.from(Float64Array.from(valeurs).sort()) as Duree[];
     let total = 0;
     const secondesParTranche = new Array<number>(NOMBRE_TRANCHES).fill(0);
     for (const d of triees) {

@@ -18,7 +18,6 @@ import {
   joursCivilsEntre,
   maxDuree,
   minutes,
-  numeroDuJour,
 } from '../time';
 import { RepartitionPauses, RepartitionPorts } from './repartition';
 
@@ -221,42 +220,35 @@ export class StatistiquesSuivi implements ChampsStatistiquesSuivi {
       }
     }
 
-    // Membership of the period's tracking days, with a quick range test first.
-    const numeros = new Set(periode.map(numeroDuJour));
-    const debutPeriode = moteur.debutDeJournee(periode[n - 1] as JourCivil);
-    const finPeriode = moteur.finDeJournee(periode[0] as JourCivil);
-    const jourDansLaPeriode = (fin: Instant): JourCivil | null => {
-      if (fin < debutPeriode || fin >= finPeriode) return null;
-      const jour = moteur.jourKavri(fin);
-      return numeros.has(numeroDuJour(jour)) ? jour : null;
-    };
-
+    // Pauses and wearing periods ending in each day of the period, asked day by day: the
+    // period may skip progressive-start days, and each pause meets its own day's limit.
     const pauses: Duree[] = [];
     let pausesLongues = 0;
     let tempsPausesLongues = 0;
     let plusLonguePause: Duree | null = null;
-    for (const p of moteur.pauses()) {
-      const jour = jourDansLaPeriode(p.end);
-      if (jour === null) continue;
-      pauses.push(p.duration);
-      if (p.duration > VINGT_QUATRE_HEURES - reglages.cibleLe(jour)) {
-        pausesLongues++;
-        tempsPausesLongues += p.duration;
-      }
-      if (plusLonguePause === null || p.duration > plusLonguePause) plusLonguePause = p.duration;
-    }
-
     const ports: Duree[] = [];
     let portsCourts = 0;
     let tempsPortsCourts = 0;
-    for (const s of moteur.sessions) {
-      if (s.end === null || jourDansLaPeriode(s.end) === null) continue;
-      // A period entered backwards covers nothing.
-      const longueur = maxDuree(ecart(s.start, s.end), DUREE_NULLE);
-      ports.push(longueur);
-      if (longueur < sessionMin) {
-        portsCourts++;
-        tempsPortsCourts += longueur;
+    for (const jour of periode) {
+      const a = moteur.debutDeJournee(jour);
+      const b = moteur.finDeJournee(jour);
+      const limite = VINGT_QUATRE_HEURES - reglages.cibleLe(jour);
+      for (const p of moteur.pausesFinissantEntre(a, b)) {
+        pauses.push(p.duration);
+        if (p.duration > limite) {
+          pausesLongues++;
+          tempsPausesLongues += p.duration;
+        }
+        if (plusLonguePause === null || p.duration > plusLonguePause) plusLonguePause = p.duration;
+      }
+      for (const s of moteur.periodesFinissantEntre(a, b)) {
+        // A period entered backwards covers nothing.
+        const longueur = maxDuree(ecart(s.start, s.end as Instant), DUREE_NULLE);
+        ports.push(longueur);
+        if (longueur < sessionMin) {
+          portsCourts++;
+          tempsPortsCourts += longueur;
+        }
       }
     }
 
