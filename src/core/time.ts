@@ -347,11 +347,87 @@ function analyserIso(texte: string): IsoLu {
   return { jour, dateSeule: h === undefined, heure, minute, seconde, microseconde, decalage };
 }
 
+/** The n digits from position i as a number, or −1 when one of them is not a digit. */
+function chiffres(t: string, i: number, n: number): number {
+  let v = 0;
+  for (let k = i; k < i + n; k++) {
+    const c = t.charCodeAt(k) - 48;
+    if (!(c >= 0 && c <= 9)) return -1;
+    v = v * 10 + c;
+  }
+  return v;
+}
+
+/**
+ * The form every backend row and cache entry uses, "2026-01-31T10:05:07", 0 to 9 fraction
+ * digits, then "Z" or "±hh:mm", read without the regular expression: microseconds, or null
+ * for any other text, which the full reader then takes. Thousands of rows come per sync.
+ */
+function lireIsoCourant(t: string): number | null {
+  const n = t.length;
+  if (
+    n < 20 ||
+    t.charCodeAt(4) !== 45 ||
+    t.charCodeAt(7) !== 45 ||
+    t.charCodeAt(10) !== 84 ||
+    t.charCodeAt(13) !== 58 ||
+    t.charCodeAt(16) !== 58
+  ) {
+    return null;
+  }
+  const annee = chiffres(t, 0, 4);
+  const mois = chiffres(t, 5, 2);
+  const jour = chiffres(t, 8, 2);
+  const heure = chiffres(t, 11, 2);
+  const minute = chiffres(t, 14, 2);
+  const seconde = chiffres(t, 17, 2);
+  if (annee < 0 || mois < 1 || mois > 12 || jour < 1 || jour > joursDansLeMois(annee, mois)) {
+    return null;
+  }
+  if (heure < 0 || heure > 23 || minute < 0 || minute > 59 || seconde < 0 || seconde > 59) {
+    return null;
+  }
+  let i = 19;
+  let microseconde = 0;
+  if (t.charCodeAt(i) === 46) {
+    // Kept to the microsecond; further digits are dropped (truncated).
+    const debut = ++i;
+    while (i < n && i - debut < 9) {
+      const c = t.charCodeAt(i) - 48;
+      if (!(c >= 0 && c <= 9)) break;
+      if (i - debut < 6) microseconde = microseconde * 10 + c;
+      i++;
+    }
+    if (i === debut) return null;
+    for (let k = i - debut; k < 6; k++) microseconde *= 10;
+  }
+  let decalage: number;
+  if (i === n - 1 && t.charCodeAt(i) === 90) decalage = 0;
+  else if (i === n - 6 && t.charCodeAt(i + 3) === 58) {
+    const signe = t.charCodeAt(i);
+    if (signe !== 43 && signe !== 45) return null;
+    const dh = chiffres(t, i + 1, 2);
+    const dm = chiffres(t, i + 4, 2);
+    if (dh < 0 || dh > 23 || dm < 0 || dm > 59) return null;
+    decalage = (signe === 45 ? -1 : 1) * (dh * 60 + dm);
+  } else return null;
+  return (
+    joursDepuisEpoque(annee, mois, jour) * US_PAR_JOUR +
+    heure * US_PAR_HEURE +
+    minute * US_PAR_MINUTE +
+    seconde * US_PAR_SECONDE +
+    microseconde -
+    decalage * US_PAR_MINUTE
+  );
+}
+
 /**
  * Reads a date or a date-time, 0 to 9 fraction digits (kept to the microsecond),
  * "Z" or any offset; a text without zone is local time, never UTC.
  */
 export function lireIso(texte: string): Instant {
+  const courant = lireIsoCourant(texte);
+  if (courant !== null) return instant(courant);
   const l = analyserIso(texte);
   if (l.decalage === null) {
     return instantLocal(
