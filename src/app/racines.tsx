@@ -5,20 +5,24 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect } from 'react';
 import { resumeErreur } from './demarrage';
 import { COMMANDE_DEVELOPPEMENT, type KavriEnv } from './env';
+import { FournisseurHotes } from './hotes';
 import { IconeErreur, IconeReglages } from './icones';
 import { kavriThemeSombre } from './theme';
+import { useReducedMotion } from './theme/mouvement';
 
 export const TITRE_APP = 'Kavri';
 
-/** What every root app shares: the dark theme, whatever the system setting, and the title. */
+/** What every root app shares: the dark theme, whatever the system setting (without motion
+ * when the system asks for it), the dialog and snack-bar hosts, and the title. */
 export function RacineKavri({ children }: { children: ReactNode }) {
   useEffect(() => {
     document.title = TITRE_APP;
   }, []);
+  const reduit = useReducedMotion();
   return (
-    <ThemeProvider theme={kavriThemeSombre()}>
+    <ThemeProvider theme={kavriThemeSombre(reduit)}>
       <CssBaseline />
-      {children}
+      <FournisseurHotes>{children}</FournisseurHotes>
     </ThemeProvider>
   );
 }

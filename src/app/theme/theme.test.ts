@@ -167,3 +167,20 @@ describe('themes', () => {
     expect(FAMILLE_TEXTE.startsWith('"Avenir Next", "Futura", "Helvetica Neue",')).toBe(true);
   });
 });
+
+describe('theme under reduced motion and in French', () => {
+  it('gives every transition no time and turns ripples off only under reduced motion', () => {
+    const reduit = kavriThemeSombre(true);
+    expect(reduit.transitions.create('opacity')).toBe('none');
+    expect(Object.values(reduit.transitions.duration).every((d) => d === 0)).toBe(true);
+    expect(reduit.components?.MuiButtonBase?.defaultProps?.disableRipple).toBe(true);
+    const normal = kavriThemeSombre();
+    expect(normal.transitions.duration.enteringScreen).toBeGreaterThan(0);
+    expect(normal.components?.MuiButtonBase).toBeUndefined();
+  });
+
+  it('gives the built-in components their French texts', () => {
+    const props = kavriThemeSombre().components?.MuiTablePagination?.defaultProps;
+    expect(props?.labelRowsPerPage).toBe('Lignes par page :');
+  });
+});

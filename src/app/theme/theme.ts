@@ -1,4 +1,10 @@
-import { createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
+import { frFR } from '@mui/material/locale';
+import {
+  createTheme,
+  type Theme,
+  type ThemeOptions,
+  type TypographyStyle,
+} from '@mui/material/styles';
 import { avecOpacite, couleur, versCss } from './couleurs';
 import { type SchemaCouleurs, schemaClair, schemaSombre } from './schemas';
 import { KavriSemantics } from './semantics';
@@ -48,7 +54,23 @@ const INDICATEUR = avecOpacite(couleur('C2B8FE'), 0.45);
 const ACCENT_BOUTON_CLAIR = couleur('9A1EB5');
 const ACCENT_BOUTON_SOMBRE = couleur('EFA0FC');
 
-function construireTheme(schema: SchemaCouleurs, semantics: KavriSemantics): Theme {
+// Under reduced motion every transition of the toolkit takes no time and ripples are off.
+const SANS_MOUVEMENT: ThemeOptions = {
+  transitions: {
+    create: () => 'none',
+    duration: {
+      shortest: 0,
+      shorter: 0,
+      short: 0,
+      standard: 0,
+      complex: 0,
+      enteringScreen: 0,
+      leavingScreen: 0,
+    },
+  },
+};
+
+function construireTheme(schema: SchemaCouleurs, semantics: KavriSemantics, reduit = false): Theme {
   const c = (role: keyof Omit<SchemaCouleurs, 'brightness'>) => versCss(schema[role]);
   const texte = kavriTextTheme(schema);
   const styles = Object.fromEntries(STYLES_TEXTE.map((n) => [n, css(texte[n])])) as Record<
@@ -60,7 +82,8 @@ function construireTheme(schema: SchemaCouleurs, semantics: KavriSemantics): The
   );
   const surfaceAttenuee = (opacite: number) => versCss(avecOpacite(schema.onSurface, opacite));
 
-  return createTheme({
+  const options: ThemeOptions = {
+    ...(reduit ? SANS_MOUVEMENT : {}),
     kavri: semantics,
     schema,
     textTheme: texte,
@@ -182,15 +205,23 @@ function construireTheme(schema: SchemaCouleurs, semantics: KavriSemantics): The
         },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: c('outlineVariant') } } },
+      ...(reduit ? { MuiButtonBase: { defaultProps: { disableRipple: true } } } : {}),
     },
-  });
+  };
+  // Built-in texts of the toolkit (labels of its controls) in French.
+  return createTheme(options, frFR);
 }
 
 let sombre: Theme | undefined;
+let sombreReduit: Theme | undefined;
 let clair: Theme | undefined;
 
-/** The dark theme, the one every root app shows. */
-export function kavriThemeSombre(): Theme {
+/** The dark theme, the one every root app shows; `reduit` for reduced motion. */
+export function kavriThemeSombre(reduit = false): Theme {
+  if (reduit) {
+    sombreReduit ??= construireTheme(schemaSombre, KavriSemantics.sombre, true);
+    return sombreReduit;
+  }
   sombre ??= construireTheme(schemaSombre, KavriSemantics.sombre);
   return sombre;
 }
