@@ -116,10 +116,24 @@ function depuisJoursEpoque(z0: number): JourCivil {
 
 /** Number of the day in a continuous count (1970-01-01 = 0): handy as a map key. */
 export const numeroDuJour = (j: JourCivil): number => joursDepuisEpoque(j.annee, j.mois, j.jour);
-export const jourDuNumero = (n: number): JourCivil => depuisJoursEpoque(n);
+// Days are frozen values asked for by the hundred at each recalculation: the ones made are
+// kept by number (a few years' worth at most; the table starts afresh past that).
+const JOURS_GARDES = 8192;
+const joursFaits = new Map<number, JourCivil>();
+
+export const jourDuNumero = (n: number): JourCivil => {
+  let j = joursFaits.get(n);
+  if (j === undefined) {
+    j = depuisJoursEpoque(n);
+    if (!Number.isInteger(n)) return j;
+    if (joursFaits.size >= JOURS_GARDES) joursFaits.clear();
+    joursFaits.set(n, j);
+  }
+  return j;
+};
 
 export const ajouterJours = (j: JourCivil, n: number): JourCivil =>
-  depuisJoursEpoque(numeroDuJour(j) + n);
+  jourDuNumero(numeroDuJour(j) + n);
 
 /** Calendar days from a to b (b − a), whatever the length of the local days between. */
 export const joursCivilsEntre = (a: JourCivil, b: JourCivil): number =>

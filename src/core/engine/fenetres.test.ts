@@ -1,12 +1,22 @@
 // Windowed queries, tracking-day lookup and the kept streak, checked against plain walks on
 // random histories that hold overlaps, intervals entered backwards and very long ones.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { heures, type Instant, instantLocal, minutes } from '../time';
+import {
+  ajouterJours,
+  heures,
+  type Instant,
+  instantLocal,
+  jourCivil,
+  jourDuNumero,
+  minutes,
+  numeroDuJour,
+} from '../time';
 import { DebutDeJournee } from './debutDeJournee';
 import { PortSession } from './session';
 import { SessionEngine } from './sessionEngine';
 import { KavriSettings } from './settings';
 import { aleatoire } from './test-outils';
+import { estValidee } from './verdicts';
 
 const HEURE = heures(1);
 
@@ -95,6 +105,66 @@ describe('tracking day of an instant', () => {
       }
     },
   );
+});
+
+describe('daily streak on long histories', () => {
+  /** Weeks of mostly won days: short days, long pauses, overlaps, a forgotten open interval. */
+  function longue(r: () => number) {
+    const sessions: PortSession[] = [];
+    const jours = 40 + Math.floor(r() * 40);
+    for (let k = 0; k < jours; k++) {
+      const debut = instantLocal(2026, 2, 10 + k, 5 + Math.floor(r() * 4), Math.floor(r() * 60));
+      const tirage = r();
+      const heuresPortees = tirage < 0.08 ? 6 + r() * 6 : 14 + r() * 4;
+      const fin = (debut + Math.round(heuresPortees * 60) * 60_000_000) as Instant;
+      sessions.push(new PortSession(debut, fin));
+      if (r() < 0.15) sessions.push(new PortSession((debut + heures(2)) as Instant, fin));
+      if (r() < 0.03) sessions.push(new PortSession((fin + heures(1)) as Instant, null));
+      if (r() < 0.03) sessions.push(new PortSession(fin, (fin - heures(1)) as Instant));
+    }
+    const dernier = instantLocal(2026, 2, 10 + jours, 12);
+    return { sessions, dernier };
+  }
+
+  it.each(Array.from({ length: 40 }, (_, k) => k))(
+    'is the plain walk over day verdicts, history %d',
+    (graine) => {
+      const r = aleatoire(1000 + graine);
+      const { sessions, dernier } = longue(r);
+      const reglages = new KavriSettings({
+        targetDaily: minutes(660 + Math.floor(r() * 6) * 60),
+        debutJournee: new DebutDeJournee(Math.floor(r() * 7)),
+        rampEnabled: r() < 0.3,
+        rampStartDate: ajouterJours(jourCivil(2026, 2, 10), Math.floor(r() * 60)),
+      });
+      for (let q = 0; q < 4; q++) {
+        const now = (dernier - Math.round(r() * 60) * HEURE) as Instant;
+        const e = new SessionEngine(reglages, sessions);
+        const serie = e.debutSerieSuivie();
+        let attendu = 0;
+        if (serie !== null) {
+          const premier = numeroDuJour(e.jourKavri(serie));
+          let n = numeroDuJour(e.jourKavri(now));
+          const gagne = (m: number) => estValidee(e.dayStatus(jourDuNumero(m), now).statut);
+          if (!gagne(n)) n--;
+          for (; n >= premier && gagne(n); n--) attendu++;
+        }
+        expect(e.dailyStreak(now)).toBe(attendu);
+      }
+    },
+  );
+
+  it('reach far back on such histories', () => {
+    let longest = 0;
+    for (let graine = 0; graine < 40; graine++) {
+      const { sessions, dernier } = longue(aleatoire(1000 + graine));
+      longest = Math.max(
+        longest,
+        new SessionEngine(KavriSettings.defaut, sessions).dailyStreak(dernier),
+      );
+    }
+    expect(longest).toBeGreaterThan(20);
+  });
 });
 
 describe('kept streak', () => {

@@ -201,9 +201,9 @@ interface BlocJours {
   premier: number;
   debuts: Instant[];
   /** Finished wear before each day start. */
-  porteAvant: Float64Array;
+  porteAvant: number[];
   /** Pauses ending before each day start. */
-  creuxAvant: Int32Array;
+  creuxAvant: number[];
 }
 
 export class SessionEngine {
@@ -265,8 +265,9 @@ export class SessionEngine {
         this.settings.debutJournee.heure,
       );
       const { portes, creux } = this.index;
-      const porteAvant = new Float64Array(TAILLE_BLOC + 1);
-      const creuxAvant = new Int32Array(TAILLE_BLOC + 1);
+      // Plain arrays: typed ones this small still cost a buffer of their own each.
+      const porteAvant = new Array<number>(TAILLE_BLOC + 1);
+      const creuxAvant = new Array<number>(TAILLE_BLOC + 1);
       // Day starts rise: one search for the first, then both indexes are walked forward.
       let i = portes.avant(debuts[0] as number);
       let j = creux.finsAvant(debuts[0] as number);
@@ -675,8 +676,32 @@ export class SessionEngine {
     const premier = this.numeroKavri(serie);
     let n = this.numeroKavri(now);
     if (!estValidee(this.juger(n, now))) n--;
+    // A day over before now and before any running interval began owes nothing to either:
+    // reaching its target with no pause beyond its limit wins it, read straight from its
+    // block. Any other day (short, or still moving) goes through the full verdict.
+    const ix = this.index;
+    const s = this.settings;
+    const fige = ix.debutOuvertMin === null ? now : Math.min(now, ix.debutOuvertMin);
+    const { debuts: cd, fins: cf } = ix.creux;
     let compte = 0;
-    for (; n >= premier && estValidee(this.juger(n, now)); n--) compte++;
+    for (; n >= premier; n--) {
+      const b = this.bloc(n);
+      const k = n - b.premier;
+      if ((b.debuts[k + 1] as number) <= fige && !s.enAdaptationNumero(n)) {
+        const cible = s.cibleDuNumero(n);
+        if ((b.porteAvant[k + 1] as number) - (b.porteAvant[k] as number) >= cible) {
+          const limite = VINGT_QUATRE_HEURES - cible;
+          const fin = b.creuxAvant[k + 1] as number;
+          for (let p = b.creuxAvant[k] as number; p < fin; p++) {
+            if ((cf[p] as number) - (cd[p] as number) > limite) return compte;
+          }
+          compte++;
+          continue;
+        }
+      }
+      if (!estValidee(this.juger(n, now))) return compte;
+      compte++;
+    }
     return compte;
   }
 

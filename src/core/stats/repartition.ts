@@ -17,10 +17,14 @@ export abstract class RepartitionDurees {
   readonly parts: readonly number[];
 
   protected constructor(durees: Iterable<Duree>) {
-    // A typed array sorts numbers natively, far faster than a comparison callback.
-    const valeurs: number[] = [];
-    for (const d of durees) if (d >= 1) valeurs.push(d);
-    const triees = Array.from(Float64Array.from(valeurs).sort()) as Duree[];
+    // A typed array sorts numbers natively, several times faster than a comparison callback.
+    const source: readonly Duree[] = Array.isArray(durees) ? durees : [...durees];
+    const tampon = new Float64Array(source.length);
+    let n = 0;
+    for (const d of source) if (d >= 1) tampon[n++] = d;
+    const rangees = tampon.subarray(0, n).sort();
+    const triees = new Array<Duree>(n);
+    for (let i = 0; i < n; i++) triees[i] = rangees[i] as Duree;
     let total = 0;
     const secondesParTranche = new Array<number>(NOMBRE_TRANCHES).fill(0);
     for (const d of triees) {

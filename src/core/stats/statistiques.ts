@@ -208,9 +208,18 @@ export class StatistiquesSuivi implements ChampsStatistiquesSuivi {
     let joursSousObjectif = 0;
     let joursInterrompus = 0;
     let dernierInterrompu: JourCivil | null = null;
-    for (const jour of periode) {
+    // The period's days oldest first, with their bounds and pause limits: the period may skip
+    // progressive-start days, and each pause meets its own day's limit.
+    const debuts = new Float64Array(n);
+    const fins = new Float64Array(n);
+    const limites = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      const jour = periode[i] as JourCivil;
       const statut = moteur.dayStatus(jour, now);
       const cible = reglages.cibleLe(jour);
+      debuts[n - 1 - i] = moteur.debutDeJournee(jour);
+      fins[n - 1 - i] = moteur.finDeJournee(jour);
+      limites[n - 1 - i] = VINGT_QUATRE_HEURES - cible;
       porteTotal += statut.worn;
       ecartTotal += statut.worn - cible;
       if (statut.worn < cible) joursSousObjectif++;
@@ -220,35 +229,46 @@ export class StatistiquesSuivi implements ChampsStatistiquesSuivi {
       }
     }
 
-    // Pauses and wearing periods ending in each day of the period, asked day by day: the
-    // period may skip progressive-start days, and each pause meets its own day's limit.
+    /** Position of the period's day an instant falls in, or −1 outside them. */
+    const jourDe = (x: number): number => {
+      let lo = 0;
+      let hi = n;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if ((debuts[mid] as number) <= x) lo = mid + 1;
+        else hi = mid;
+      }
+      return lo > 0 && x < (fins[lo - 1] as number) ? lo - 1 : -1;
+    };
+    const debutPeriode = debuts[0] as Instant;
+    const finPeriode = fins[n - 1] as Instant;
+
     const pauses: Duree[] = [];
     let pausesLongues = 0;
     let tempsPausesLongues = 0;
     let plusLonguePause: Duree | null = null;
+    for (const p of moteur.pausesFinissantEntre(debutPeriode, finPeriode)) {
+      const k = jourDe(p.end);
+      if (k < 0) continue;
+      pauses.push(p.duration);
+      if (p.duration > (limites[k] as number)) {
+        pausesLongues++;
+        tempsPausesLongues += p.duration;
+      }
+      if (plusLonguePause === null || p.duration > plusLonguePause) plusLonguePause = p.duration;
+    }
+
     const ports: Duree[] = [];
     let portsCourts = 0;
     let tempsPortsCourts = 0;
-    for (const jour of periode) {
-      const a = moteur.debutDeJournee(jour);
-      const b = moteur.finDeJournee(jour);
-      const limite = VINGT_QUATRE_HEURES - reglages.cibleLe(jour);
-      for (const p of moteur.pausesFinissantEntre(a, b)) {
-        pauses.push(p.duration);
-        if (p.duration > limite) {
-          pausesLongues++;
-          tempsPausesLongues += p.duration;
-        }
-        if (plusLonguePause === null || p.duration > plusLonguePause) plusLonguePause = p.duration;
-      }
-      for (const s of moteur.periodesFinissantEntre(a, b)) {
-        // A period entered backwards covers nothing.
-        const longueur = maxDuree(ecart(s.start, s.end as Instant), DUREE_NULLE);
-        ports.push(longueur);
-        if (longueur < sessionMin) {
-          portsCourts++;
-          tempsPortsCourts += longueur;
-        }
+    for (const s of moteur.periodesFinissantEntre(debutPeriode, finPeriode)) {
+      if (jourDe(s.end as Instant) < 0) continue;
+      // A period entered backwards covers nothing.
+      const longueur = maxDuree(ecart(s.start, s.end as Instant), DUREE_NULLE);
+      ports.push(longueur);
+      if (longueur < sessionMin) {
+        portsCourts++;
+        tempsPortsCourts += longueur;
       }
     }
 
