@@ -465,8 +465,9 @@ export class SessionEngine {
 
   /** Pauses ending inside a tracking day, the running pause counting as ending now. */
   pausesFinissantLe(jour: JourCivil, now: Instant): Pause[] {
-    const b = this.bloc(numeroDuJour(jour));
-    const j = numeroDuJour(jour) - b.premier;
+    const n = numeroDuJour(jour);
+    const b = this.bloc(n);
+    const j = n - b.premier;
     const debut = b.debuts[j] as number;
     const fin = b.debuts[j + 1] as number;
     const { debuts, fins } = this.index.creux;
