@@ -103,26 +103,37 @@ function lot(n: number, f: () => number): number {
   return (performance.now() - t0) / n;
 }
 
-/** Medians of alternating batches, so that noise on the machine hits both alike. */
-function comparer(
-  sessions: readonly PortSession[],
-  now: Instant,
-): { recalcul: number; simple: number } {
-  const a = () => recalcul(sessions, now);
-  const b = () => passeSimple(sessions, now);
-  // Calibrate a batch to about 20 ms of the slow side, the fast side to the same span.
-  for (let i = 0; i < 50; i++) a();
-  for (let i = 0; i < 500; i++) b();
-  const nA = Math.max(5, Math.round(20 / lot(20, a)));
-  const nB = Math.max(50, Math.round(20 / lot(200, b)));
-  const ta: number[] = [];
-  const tb: number[] = [];
-  const fin = performance.now() + 2500;
-  while (performance.now() < fin || ta.length < 15) {
-    ta.push(lot(nA, a));
-    tb.push(lot(nB, b));
+interface Cas {
+  readonly sessions: readonly PortSession[];
+  readonly now: Instant;
+  readonly recalcul: number[];
+  readonly simple: number[];
+  nRecalcul: number;
+  nSimple: number;
+}
+
+/**
+ * Medians of alternating batches: each round runs, for every history length, a batch of
+ * recalculations then a batch of plain passes, so that noise on the machine hits both sides
+ * and all lengths alike.
+ */
+function comparer(cas: Cas[]): void {
+  for (const c of cas) {
+    const a = () => recalcul(c.sessions, c.now);
+    const b = () => passeSimple(c.sessions, c.now);
+    // Warm up, then size each batch to about 10 ms.
+    for (let i = 0; i < 50; i++) a();
+    for (let i = 0; i < 500; i++) b();
+    c.nRecalcul = Math.max(5, Math.round(10 / lot(20, a)));
+    c.nSimple = Math.max(50, Math.round(10 / lot(200, b)));
   }
-  return { recalcul: mediane(ta), simple: mediane(tb) };
+  const fin = performance.now() + 6000;
+  while (performance.now() < fin || (cas[0] as Cas).recalcul.length < 15) {
+    for (const c of cas) {
+      c.recalcul.push(lot(c.nRecalcul, () => recalcul(c.sessions, c.now)));
+      c.simple.push(lot(c.nSimple, () => passeSimple(c.sessions, c.now)));
+    }
+  }
 }
 
 export default async function (): Promise<void> {
@@ -135,16 +146,24 @@ export default async function (): Promise<void> {
     ['unbroken streak over the whole history', 0, budgets.serie],
   ] as const) {
     console.log(`  ${nom} (budget at 5 years: ${budget}×, 10 years no higher)`);
-    for (const annees of [1, 5, 10]) {
-      const { sessions, now } = historique(Math.round(annees * 365.25), rate);
-      const e = new SessionEngine(reglages, sessions);
-      const m = comparer(sessions, now);
-      const ratio = m.recalcul / m.simple;
+    const annees = [1, 5, 10];
+    const cas: Cas[] = annees.map((a) => ({
+      ...historique(Math.round(a * 365.25), rate),
+      recalcul: [],
+      simple: [],
+      nRecalcul: 0,
+      nSimple: 0,
+    }));
+    comparer(cas);
+    cas.forEach((c, i) => {
+      const e = new SessionEngine(reglages, c.sessions);
+      const r = mediane(c.recalcul);
+      const p = mediane(c.simple);
       console.log(
-        `    ${String(annees).padStart(2)} years, ${String(sessions.length).padStart(4)} intervals, streak ${String(e.dailyStreak(now)).padStart(4)}: ` +
-          `recalculation ${(m.recalcul * 1000).toFixed(1)} µs, plain pass ${(m.simple * 1000).toFixed(2)} µs, ratio ${ratio.toFixed(1)}×`,
+        `    ${String(annees[i]).padStart(2)} years, ${String(c.sessions.length).padStart(4)} intervals, streak ${String(e.dailyStreak(c.now)).padStart(4)}: ` +
+          `recalculation ${(r * 1000).toFixed(1)} µs, plain pass ${(p * 1000).toFixed(2)} µs, ratio ${(r / p).toFixed(1)}×`,
       );
-    }
+    });
   }
   if (puits === -1) console.log('');
 }
