@@ -3,13 +3,13 @@
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LocalBackend } from '../../../local-backend';
 import {
   demarrer,
+  type LocalBackend,
   sansRealtime,
   stockageMemoire,
   utilisateur,
-} from '../../../local-backend/test-outils';
+} from '../../../test-support/backend-local';
 import { ajouter, type Instant, instantLocal, minutes } from '../../core/time';
 import { SessionRecord, uuidV4 } from '../records';
 import { SupabaseSessionRemoteSource } from '../sessions';
