@@ -3,7 +3,7 @@ import { ControleurProgression, ECHEC_REGLAGE } from './controleur-progression';
 import { j } from './test-outils';
 
 function monter(repartir = vi.fn(async () => {})) {
-  const snack = { montrer: vi.fn() };
+  const snack = { montrer: vi.fn(), fermer: vi.fn() };
   return { c: new ControleurProgression({ repartir, snack }), repartir, snack };
 }
 
