@@ -15,6 +15,11 @@ export function useSnackbar(): PortSnackbar {
   return c;
 }
 
+/** The nearest snack-bar host, or null where there is none (a probe, a bare test). */
+export function useSnackbarSiPresent(): PortSnackbar | null {
+  return useContext(ContexteSnackbar);
+}
+
 /** The app's one snack bar; give it a controller in tests (over a manual timer). */
 export function FournisseurSnackbar({
   controleur,
