@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useOuvrirOuExpliquer } from '../../../app/liens';
 import { avecOpacite, versCss } from '../../../app/theme';
 import { useReducedMotion } from '../../../app/theme/mouvement';
@@ -63,9 +63,11 @@ export function FicheScreen({
     });
   }, [controleur]);
 
-  useEffect(() => controleur.ouvrir(), [controleur]);
-  // A page shorter than the screen never scrolls: it is read once laid out.
-  useLayoutEffect(() => mesurer(), [mesurer]);
+  useEffect(() => {
+    controleur.ouvrir();
+    // A page shorter than the screen never scrolls: it is read once laid out.
+    mesurer();
+  }, [controleur, mesurer]);
   useEffect(() => () => enCours.current?.arreter(), []);
 
   const allerA = useCallback(
@@ -164,8 +166,8 @@ export function FicheScreen({
             height: 48,
             color: versCss(typo.schema.onSurface),
             // Text scrolls under the bar: a faint disc keeps the arrow readable over it.
-            backgroundColor: versCss(avecOpacite(typo.schema.surface, 0.6)),
-            '&:hover': { backgroundColor: versCss(avecOpacite(typo.schema.surface, 0.8)) },
+            backgroundColor: versCss(avecOpacite(typo.schema.surface, 0.85)),
+            '&:hover': { backgroundColor: versCss(avecOpacite(typo.schema.surface, 0.95)) },
             '&.Mui-focusVisible': { outline: `2px solid ${typo.accent}` },
           }}
         >
@@ -359,7 +361,7 @@ function Sorties({
         <Button
           variant="outlined"
           fullWidth
-          startIcon={<IconeSortie sx={{ fontSize: '18px !important' }} />}
+          startIcon={<IconeSortie sx={{ fontSize: '1.125rem !important' }} />}
           onClick={() => ouvrir(lien.titre, lien.url)}
           sx={{ mt: '12px' }}
         >
@@ -372,7 +374,7 @@ function Sorties({
       <Button
         variant="outlined"
         fullWidth
-        startIcon={<IconeDiscussion sx={{ fontSize: '18px !important' }} />}
+        startIcon={<IconeDiscussion sx={{ fontSize: '1.125rem !important' }} />}
         onClick={() => ouvrir(LIBELLE_DISCUSSION, discussion)}
         sx={{ mt: '12px' }}
       >

@@ -51,7 +51,7 @@ export function TipDuJourCard({
       />
       <Box sx={{ p: '12px', pointerEvents: 'none' }}>
         <Box aria-hidden="true" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <IconeFlamme sx={{ fontSize: 16, color: versCss(typo.kavri.accent) }} />
+          <IconeFlamme sx={{ fontSize: '1rem', color: versCss(typo.kavri.accent) }} />
           <Box
             component="span"
             sx={{
@@ -69,7 +69,7 @@ export function TipDuJourCard({
           </Box>
           <IconeChevron
             sx={{
-              fontSize: 18,
+              fontSize: '1.125rem',
               color: versCss(schema.outline),
               transform: deplie ? 'rotate(180deg)' : 'none',
             }}

@@ -95,7 +95,7 @@ export function TipPreuveLigne({
             <Box component="span" sx={typo.lienSource}>
               {source.libelle}
             </Box>
-            <IconeSortie aria-hidden="true" sx={{ fontSize: 13, color: typo.accent }} />
+            <IconeSortie aria-hidden="true" sx={{ fontSize: '0.8125rem', color: typo.accent }} />
           </ButtonBase>
         ) : (
           <Box key={source.cle} component="span" sx={typo.legende}>
