@@ -2,12 +2,13 @@
 // each under its fixed id. Computed from scratch after every change; holds no state.
 
 import { suiteRattrapage } from '../conseils-rattrapage';
-import { finPrevueDuJour, type SessionEngine } from '../engine';
+import { finPrevueDuJour, type PortSession, type SessionEngine } from '../engine';
 import { dureeLisible, heureLisible } from '../formats';
 import {
   ajouter,
   ajouterJours,
   debutLocal,
+  debutsLocaux,
   enHeures,
   type Instant,
   type JourCivil,
@@ -162,6 +163,24 @@ export function prochainSpermogramme(
 
 const AUCUN_GESTE: readonly GesteControle[] = [];
 
+/** Where a finished period stops counting: one entered backwards ends at its start. */
+const finEffective = (s: PortSession): Instant =>
+  s.end !== null && s.end > s.start ? s.end : s.start;
+
+/**
+ * The period whose end the running pause starts from: the latest end, not the end of the
+ * last period started (they differ when periods overlap); the last started among equal ends.
+ * None while a period is open.
+ */
+function periodeDeLaDerniereFin(sessions: readonly PortSession[]): PortSession | undefined {
+  let retenue: PortSession | undefined;
+  for (const s of sessions) {
+    if (s.end === null) return undefined;
+    if (retenue === undefined || finEffective(s) >= finEffective(retenue)) retenue = s;
+  }
+  return retenue;
+}
+
 export function planifierNotifications(
   moteur: SessionEngine,
   heureDebut: HeureDuJour,
@@ -191,18 +210,18 @@ export function planifierNotifications(
   const aujourdhui = moteur.jourKavri(maintenant);
   const porteAujourdhui = moteur.portForDay(aujourdhui, maintenant);
   const etat = moteur.liveStatus(maintenant);
-  const sessions = moteur.sessions;
-  const derniere = sessions.length > 0 ? sessions[sessions.length - 1] : undefined;
   const periodeOuverte = etat.wearing;
+  const derniere = periodeOuverte ? undefined : periodeDeLaDerniereFin(moteur.sessions);
   const sauterJour0 = porteAujourdhui >= 1 || periodeOuverte;
 
   // 1. Morning reminders of the next seven days.
   const nom = pseudonyme?.trim() ?? '';
   const titreMatin = nom === '' ? 'Ciao' : `Ciao ${nom}`;
+  const matins = debutsLocaux(aujourdhui, 7, heureDebut.heure, heureDebut.minute);
   for (let i = 0; i < 7; i++) {
     if (i === 0 && sauterJour0) continue;
     const jour = ajouterJours(aujourdhui, i);
-    const a = debutLocal(jour, heureDebut.heure, heureDebut.minute);
+    const a = matins[i] as Instant;
     const fin = heureLisible(ajouter(a, reglages.cibleLe(jour)));
     ajoute(programmees, {
       id: NotificationTrigger.debutPort.idDeBase + i,
@@ -215,9 +234,9 @@ export function planifierNotifications(
     });
   }
 
-  // 2. Pause reminders, counted from the last end.
-  if (!periodeOuverte && derniere !== undefined && derniere.end !== null) {
-    const fin = derniere.end;
+  // 2. Pause reminders, counted from the latest end, as the live status counts the pause.
+  if (derniere !== undefined) {
+    const fin = finEffective(derniere);
     const limite = reglages.pauseMaxLe(aujourdhui);
     const h = enHeures(limite);
     ajoute(programmees, {
@@ -299,13 +318,13 @@ export function planifierNotifications(
   }
 
   // 6. No wear noted, at 22:00 of the same seven days.
+  const soirs = debutsLocaux(aujourdhui, 7, HEURE_FIN_DE_JOURNEE_SANS_PORT, 0);
   for (let i = 0; i < 7; i++) {
     if (i === 0 && sauterJour0) continue;
-    const jour = ajouterJours(aujourdhui, i);
     ajoute(programmees, {
       id: NotificationTrigger.finDeJourneeSansPort.idDeBase + i,
       trigger: NotificationTrigger.finDeJourneeSansPort,
-      instant: debutLocal(jour, HEURE_FIN_DE_JOURNEE_SANS_PORT, 0),
+      instant: soirs[i] as Instant,
       titre: "Aucun port noté aujourd'hui",
       corps: 'Si tu as porté sans lancer le suivi, tu peux ajouter ce temps de port à la main.',
       gestes: AUCUN_GESTE,
@@ -346,7 +365,6 @@ export function planifierNotifications(
   if (
     declencheur === 'arret' &&
     derniere !== undefined &&
-    derniere.end !== null &&
     moteur.isTooShort(derniere, maintenant)
   ) {
     ajoute(immediates, {

@@ -6,6 +6,7 @@ import type { CachePurgeable } from '../cache/cache-purgeable';
 import { type EventRecord, horodatageApres } from '../records';
 import { DepotAvecSuppressions } from '../repositories/depot-suppressions';
 import { envoyerEnAttente } from '../repositories/envoi';
+import { memeListe } from '../repositories/liste-inchangee';
 import { EventLocalStore, parInstant } from './event-local-store';
 import type { EventRemoteSource } from './event-remote-source';
 
@@ -27,7 +28,10 @@ export class EventRepository extends DepotAvecSuppressions<EventRecord> implemen
   }
 
   loadCache(): Promise<readonly EventRecord[]> {
-    return this.operation(() => this.chargerLocal());
+    return this.file.executer(async () => {
+      await this.chargerLocal();
+      return this.liste;
+    });
   }
 
   /** Adds the event with the mark it carries (`EventRecord.saisi` makes it pending). */
@@ -85,7 +89,7 @@ export class EventRepository extends DepotAvecSuppressions<EventRecord> implemen
         envoi.erreur === null
           ? merged.map((r) => (r.pendingPush ? r.copyWith({ pendingPush: false }) : r))
           : merged.map((r) => (envoi.envoyes.has(r) ? r.copyWith({ pendingPush: false }) : r));
-      await this.sauver(resultat);
+      if (!memeListe(this.liste, resultat)) await this.sauver(resultat);
     });
   }
 
@@ -96,8 +100,10 @@ export class EventRepository extends DepotAvecSuppressions<EventRecord> implemen
 
   // ------------------------------------------------------------------ internals
 
+  /** Every change and sync: after a failed local load, the load runs again first. */
   private operation(travail: () => Promise<void>): Promise<readonly EventRecord[]> {
     return this.file.executer(async () => {
+      await this.exigerChargement();
       await travail();
       return this.liste;
     });

@@ -23,6 +23,7 @@ import {
 } from '../records';
 import { DepotAvecSuppressions, fige, LISTE_VIDE } from '../repositories/depot-suppressions';
 import { envoyerEnAttente } from '../repositories/envoi';
+import { memeListe } from '../repositories/liste-inchangee';
 import { SessionLocalStore } from './session-local-store';
 import type { SessionRemoteSource } from './session-remote-source';
 
@@ -100,8 +101,9 @@ export class SessionRepository extends DepotAvecSuppressions<SessionRecord> {
   }
 
   loadCache(): Promise<SessionSnapshot> {
-    return this.operation(async () => {
+    return this.file.executer(async () => {
       await this.chargerLocal();
+      return this.snapshot;
     });
   }
 
@@ -306,7 +308,7 @@ export class SessionRepository extends DepotAvecSuppressions<SessionRecord> {
         });
       }
       this.etat = envoi.erreur === null && !suppressionEchouee ? 'aJour' : 'horsLigne';
-      await this.sauver(resultat);
+      if (!memeListe(this.liste, resultat)) await this.sauver(resultat);
     });
   }
 
@@ -321,8 +323,10 @@ export class SessionRepository extends DepotAvecSuppressions<SessionRecord> {
 
   // ------------------------------------------------------------------ internals
 
+  /** Every change and sync: after a failed local load, the load runs again first. */
   private operation(travail: () => Promise<void>): Promise<SessionSnapshot> {
     return this.file.executer(async () => {
+      await this.exigerChargement();
       await travail();
       return this.snapshot;
     });

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import urlMotif from '../../../../assets/brand/patterns/pattern-kavri-3.svg?url';
@@ -18,14 +19,22 @@ export const TEINTE_MOTIF = Object.freeze({
 export function MotifFond({
   alignement,
   children,
+  sx,
 }: {
   alignement: Alignement;
   children?: ReactNode;
+  /** The area's own layout (it fills its parent's height by default). */
+  sx?: SxProps<Theme>;
 }) {
   const { schema } = useTheme();
   const masque = `url("${urlMotif}")`;
   return (
-    <Box sx={{ position: 'relative', isolation: 'isolate', height: '100%', minHeight: 0 }}>
+    <Box
+      sx={[
+        { position: 'relative', isolation: 'isolate', height: '100%', minHeight: 0 },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
       <Box
         aria-hidden="true"
         data-motif-fond=""

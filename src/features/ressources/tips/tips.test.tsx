@@ -1,17 +1,26 @@
 // @vitest-environment happy-dom
 import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  render,
+  renderHook,
+  screen,
+  waitFor,
+} from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FournisseurHotes } from '../../../app/hotes';
 import { kavriThemeSombre } from '../../../app/theme';
 import { FournisseurMouvement } from '../../../app/theme/mouvement';
-import { HorlogeManuelle, instant, secondes } from '../../../core/time';
+import { HorlogeManuelle, instant, instantLocal, jourCivil, secondes } from '../../../core/time';
 import { MinuterieManuelle } from '../../../data/settings/delai';
 import { OuvreurMemoire } from '../../../platform/liens';
 import { MouvementMemoire } from '../../../platform/mouvement-reduit';
 import { articleParSlug } from '../bibliotheque';
 import type { KavriTip } from '../modele';
+import { useTipDuJour, useTipsEnAttente } from './charger';
 import { TipDuJourCard } from './TipDuJourCard';
 import { TipPreuveLigne } from './TipPreuveLigne';
 import { TipsDefilants } from './TipsDefilants';
@@ -136,8 +145,31 @@ describe('TipsDefilants', () => {
     expect(minuterie.enAttente).toBe(0);
   });
 
+  it('cross-fades from one tip to the next, and swaps at once under reduced motion', () => {
+    for (const reduit of [false, true]) {
+      const minuterie = new MinuterieManuelle(new HorlogeManuelle(instant(0)));
+      const vue = dans(<TipsDefilants tips={tips} minuterie={minuterie} />, reduit);
+      act(() => minuterie.avancer(secondes(5)));
+      const sortant = screen.queryByText('Bilan de santé');
+      if (reduit) expect(sortant).toBeNull();
+      else expect(sortant?.parentElement?.getAttribute('aria-hidden')).toBe('true');
+      expect(screen.getByText('Une ordonnance renouvelable')).toBeTruthy();
+      vue.unmount();
+    }
+  });
+
   it('shows nothing for no tip', () => {
     const { container } = dans(<TipsDefilants tips={[]} />);
     expect(container.textContent).toBe('');
+  });
+});
+
+describe('loading the tips', () => {
+  it('gives the tip of the day and the rotation once the corpus has come', async () => {
+    const jour = renderHook(() => useTipDuJour(jourCivil(2026, 1, 2)));
+    expect(jour.result.current).toBeNull();
+    await waitFor(() => expect(jour.result.current?.titre).toBe('Une ordonnance renouvelable'));
+    const attente = renderHook(() => useTipsEnAttente(instantLocal(2026, 2, 10, 7, 0)));
+    await waitFor(() => expect(attente.result.current).toHaveLength(10));
   });
 });
