@@ -76,7 +76,7 @@ const PAGE = `<!doctype html>
 <script>globalThis.process = { env: { NODE_ENV: 'development' } };</script>
 <script src="/sonde.js"></script></body></html>`;
 
-const CAPTURES = '/work/shots/i31';
+const CAPTURES = process.env.KAVRI_CAPTURES ?? null;
 
 declare global {
   var KavriLecture: {
@@ -155,6 +155,7 @@ describe('reading pieces in Chromium', () => {
 
   /** At a phone's size, then at 200 % text (top, then bottom of the scrolling list). */
   async function capturer(page: Page, nom: string) {
+    if (CAPTURES === null) return;
     mkdirSync(CAPTURES, { recursive: true });
     const vue = page.getByRole('main');
     const aListe = (await vue.count()) > 0;
