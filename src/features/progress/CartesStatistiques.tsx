@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type HoteDialogues, useHoteDialogues } from '../../app/hotes';
 import { couleur, versCss } from '../../app/theme/couleurs';
+import { TipPreuveLigne } from '../ressources/tips/TipPreuveLigne';
 import type {
   BlocStatistiques,
   CarteLarge as ValeurCarteLarge,
@@ -172,7 +173,10 @@ function FeuilleExplication({ e }: { e: ExplicationStat }) {
       <Typography variant="bodyMedium" component="p" sx={{ mt: '4px', lineHeight: 1.45 }}>
         {e.origine}
       </Typography>
-      {/* The evidence line and the article button come with the tips and the article page. */}
+      <Box sx={{ mt: '8px' }}>
+        <TipPreuveLigne niveau={e.preuve} reference={e.reference} />
+      </Box>
+      {/* The article button comes once the shell can push the article page. */}
     </Box>
   );
 }

@@ -31,6 +31,8 @@ import {
 } from '../../core/time';
 import type { EventRecord, SessionRecord, SpermogramRecord } from '../../data/records';
 import type { UsageRepository } from '../../data/usage/usage-repository';
+import { useTipDuJour } from '../ressources/tips/charger';
+import { TipDuJourCard } from '../ressources/tips/TipDuJourCard';
 import { CalendrierSuivi } from './CalendrierSuivi';
 import { BlocCartes } from './CartesStatistiques';
 import { blocStatistiques } from './cartes';
@@ -78,7 +80,7 @@ export interface ProprietesProgressScreen {
   readonly ouvrirLaCollection: () => void | Promise<void>;
   /** The app bar's leading feedback button, where the beta scope gives one. */
   readonly boutonRetour?: ReactNode;
-  /** The tip of the day, at the end of the list. */
+  /** In place of the tip of the day at the end of the list (tests, probes). */
   readonly conseilDuJour?: ReactNode;
 }
 
@@ -196,7 +198,7 @@ export function ProgressScreen(props: ProprietesProgressScreen) {
             revenir={() => controleur.revenirATout()}
           />
         </Box>
-        {props.conseilDuJour !== undefined && <Box sx={{ mt: 2 }}>{props.conseilDuJour}</Box>}
+        <ConseilDuJour jour={aujourdhui} remplacant={props.conseilDuJour} />
       </Box>
     </Box>
   );
@@ -471,6 +473,13 @@ function Semaine({
       </Box>
     </>
   );
+}
+
+/** The tip of the day, folded, once the tips are loaded. */
+function ConseilDuJour({ jour, remplacant }: { jour: JourCivil; remplacant: ReactNode }) {
+  const tip = useTipDuJour(remplacant === undefined ? jour : null);
+  const contenu = remplacant ?? (tip === null ? null : <TipDuJourCard tip={tip} />);
+  return contenu === null ? null : <Box sx={{ mt: 2 }}>{contenu}</Box>;
 }
 
 function BoutonRepartir({
