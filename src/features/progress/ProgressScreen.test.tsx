@@ -168,7 +168,9 @@ describe('ProgressScreen', () => {
     fireEvent.click(bouton(/^Temps de port moyen/));
     const feuille = await screen.findByRole('dialog', { name: 'Temps de port moyen' });
     expect(within(feuille).getByText(/une équipe de recherche toulousaine\./)).toBeTruthy();
-    expect(within(feuille).getByText(/Équipe de recherche de Toulouse, 1985, 1987, 1994/)).toBeTruthy();
+    expect(
+      within(feuille).getByText(/Équipe de recherche de Toulouse, 1985, 1987, 1994/),
+    ).toBeTruthy();
     expect(within(feuille).queryByRole('button', { name: /^Lire la fiche/ })).toBeNull();
   });
 });
