@@ -40,6 +40,8 @@ function ecran() {
   return { e, messages, stockes, attentes, changer, laisser };
 }
 
+const ECHEC_REPONSE = "Ta réponse n'a pas pu être enregistrée. Réessaie.";
+
 describe('appliquerLocalement', () => {
   it('shows the value before it is stored and says nothing on success', async () => {
     const t = ecran();
@@ -59,12 +61,12 @@ describe('appliquerLocalement', () => {
     t.attentes[0]?.echouer();
     await expect(a).resolves.toBeUndefined();
     expect(t.e.valeur).toBe(0);
-    const b = t.changer(7, 'Ta réponse n'a pas pu être enregistrée. Réessaie.');
+    const b = t.changer(7, ECHEC_REPONSE);
     await t.laisser();
     t.attentes[1]?.echouer();
     await b;
     expect(t.e.valeur).toBe(0);
-    expect(t.messages).toEqual([ECHEC_REGLAGE, 'Ta réponse n'a pas pu être enregistrée. Réessaie.']);
+    expect(t.messages).toEqual([ECHEC_REGLAGE, ECHEC_REPONSE]);
   });
 
   it('runs overlapping saves in call order, one at a time', async () => {
