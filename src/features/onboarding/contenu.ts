@@ -3,6 +3,7 @@
 
 import { paliersAvant, premierJourALaCible } from '../../core/engine/settings';
 import { ancienneteLisible } from '../../core/formats';
+import type { EtapeParcours } from '../../core/parcours';
 import {
   type Duree,
   debutLocal,
@@ -13,7 +14,6 @@ import {
   type JourCivil,
   secondes,
 } from '../../core/time';
-import type { EtapeParcours } from '../profil/parcours';
 
 export const PAGES_ENTREE = [
   'bienvenue',

@@ -7,12 +7,12 @@ function ecran() {
   const messages: string[] = [];
   const stockes: number[] = [];
   const attentes: { valeur: number; reussir: () => void; echouer: () => void }[] = [];
-  const e = {
+  const e: EcranCopieLocale & { monte: boolean; valeur: number } = {
     monte: true,
     valeur: 0,
     snackbar: { montrer: (m: MessageSnackbar) => messages.push(m.message) },
     estMonte: () => e.monte,
-  } satisfies EcranCopieLocale & Record<string, unknown>;
+  };
   const enregistrer = (valeur: number) =>
     new Promise<void>((ok, ko) => {
       attentes.push({
