@@ -16,6 +16,27 @@ export const TITRES_ONBOARDING = [
 export class PageOnboarding {
   constructor(readonly page: Page) {}
 
+  /** The onboarding as the gate shows it: its first page. */
+  static async ouverte(page: Page): Promise<PageOnboarding> {
+    const ecran = new PageOnboarding(page);
+    await ecran.titre(0).waitFor();
+    await ecran.position.filter({ hasText: '1 / 7' }).waitFor();
+    await verifierAxe(page);
+    return ecran;
+  }
+
+  /** Goes through by pointer with the defaults ("Je n'ai pas encore commencé", 15 h), then
+   * "Commencer"; the gate shows what follows. */
+  async terminer(): Promise<void> {
+    for (let i = 0; i < 6; i++) {
+      await this.titre(i).waitFor();
+      if (i === 3) await this.page.getByText("Je n'ai pas encore commencé").click();
+      await this.continuer.click();
+    }
+    await this.titre(6).waitFor();
+    await this.commencer.click();
+  }
+
   titre(index: number): Locator {
     return this.page.getByRole('heading', { level: 1, name: TITRES_ONBOARDING[index] });
   }
