@@ -14,6 +14,7 @@ import { BarreKavri, idOnglet, idPanneau, ONGLETS } from './BarreKavri';
 import { OngletProvisoire } from './OngletsProvisoires';
 import {
   type ClesTour,
+  creerClesTour,
   type PorteeRetour,
   type PorteeTour,
   RetourBetaScope,
@@ -34,11 +35,8 @@ const ProfilScreen = lazy(() =>
 );
 
 function useCles(): ClesTour {
-  const fiole = useRef<HTMLElement | null>(null);
-  const cadran = useRef<HTMLElement | null>(null);
-  const actionPort = useRef<HTMLElement | null>(null);
-  const ongletProgression = useRef<HTMLElement | null>(null);
-  return useMemo(() => ({ fiole, cadran, actionPort, ongletProgression }), []);
+  const [cles] = useState(creerClesTour);
+  return cles;
 }
 
 const rien = () => {};

@@ -100,7 +100,11 @@ const SUITE: readonly EtapeTour[] = Object.freeze([
 /** The tour of a variant: 7 steps with the lock-screen step, 6 without a control. */
 export function etapesTour(variante: VarianteCompteur): readonly EtapeTour[] {
   const deuxieme =
-    variante === 'ios' ? [ETAPE_COMPTEUR_IOS] : variante === 'android' ? [ETAPE_COMPTEUR_ANDROID] : [];
+    variante === 'ios'
+      ? [ETAPE_COMPTEUR_IOS]
+      : variante === 'android'
+        ? [ETAPE_COMPTEUR_ANDROID]
+        : [];
   return [ETAPE_BOUTON, ...deuxieme, ...SUITE];
 }
 

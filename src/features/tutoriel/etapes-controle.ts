@@ -40,7 +40,7 @@ const IOS: readonly EtapeControle[] = Object.freeze([
     planche: 'personnaliser',
     titre: 'Toucher « Personnaliser »',
     texte:
-      'Le bouton « Personnaliser » apparaît en bas. Touche-le, puis choisis « Écran verrouillé ». Un petit moins s\'affiche sur chacun des deux boutons du bas.',
+      "Le bouton « Personnaliser » apparaît en bas. Touche-le, puis choisis « Écran verrouillé ». Un petit moins s'affiche sur chacun des deux boutons du bas.",
   },
   {
     planche: 'galerie',
