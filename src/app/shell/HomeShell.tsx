@@ -8,7 +8,11 @@ import type { CacheSecurise } from '../../data/cache/cache-securise';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
 import { ProgressDiffere } from '../../features/progress';
 import { useObservable } from '../etat/useObservable';
-import { useSnackbar } from '../hotes';
+import { showDecouverte } from '../../features/decouverte/Decouverte';
+import { showInvitationTour } from '../../features/tour/InvitationTour';
+import { TourOverlay } from '../../features/tour/TourOverlay';
+import { TramesNavigateur } from '../../platform/trames';
+import { useHoteDialogues, useSnackbar } from '../hotes';
 import { useOuvrirOuExpliquer } from '../liens';
 import { BarreKavri, idOnglet, idPanneau, ONGLETS } from './BarreKavri';
 import { OngletProvisoire } from './OngletsProvisoires';
@@ -20,7 +24,12 @@ import {
   RetourBetaScope,
   TourScope,
 } from './portees';
-import { type DependancesShell, ShellController, type SourceSucces } from './shell-controller';
+import {
+  type DependancesShell,
+  type GuidageShell,
+  ShellController,
+  type SourceSucces,
+} from './shell-controller';
 
 export interface ProprietesHomeShell extends DependancesShell {
   /** The shared encrypted cache, for the user's phone-only stores. */
@@ -43,6 +52,15 @@ const rien = () => {};
 
 export function HomeShell(props: ProprietesHomeShell) {
   const snack = useSnackbar();
+  const hote = useHoteDialogues();
+  const [guidage] = useState<GuidageShell>(() => ({
+    inviterTour: (variante) => showInvitationTour(hote, variante),
+    montrerDecouverte: () => showDecouverte(hote),
+    apresPremiereTrame: () =>
+      new Promise((fini) => {
+        new TramesNavigateur().demander(() => fini());
+      }),
+  }));
   const [controleur] = useState(
     () =>
       new ShellController(props, {
@@ -50,6 +68,7 @@ export function HomeShell(props: ProprietesHomeShell) {
         minuterie: props.minuterie ?? minuterieSysteme,
         snack,
         succes: props.succes,
+        guidage,
       }),
   );
   useEffect(() => {
@@ -61,7 +80,7 @@ export function HomeShell(props: ProprietesHomeShell) {
   const ouvrirLien = useOuvrirOuExpliquer();
   const cles = useCles();
   const portee = useMemo<PorteeTour>(
-    () => ({ cles, lancerTour: () => controleur._lancerTour() }),
+    () => ({ cles, lancerTour: () => void controleur._lancerTour().catch(() => {}) }),
     [cles, controleur],
   );
   // The region a feedback screenshot shows: the tabs and the bar, never the overlays.
@@ -145,6 +164,8 @@ export function HomeShell(props: ProprietesHomeShell) {
         <Box
           ref={capture}
           data-phase={etat.phase}
+          // Under the tour, the app behind is out of reach of touch, keyboard and readers.
+          inert={etat.tour !== null}
           sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
         >
           <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -178,6 +199,9 @@ export function HomeShell(props: ProprietesHomeShell) {
           />
         </Box>
       </RetourBetaScope>
+      {etat.tour !== null && (
+        <TourOverlay etapes={etat.tour} cles={cles} surSortie={(s) => controleur._fermerTour(s)} />
+      )}
     </TourScope>
   );
 }

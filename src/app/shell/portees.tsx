@@ -36,11 +36,10 @@ export function creerClesTour(): ClesTour {
   };
 }
 
-/** A ref callback that attaches an element to a target and marks it with the label. */
+/** A ref callback that attaches an element to a target; the element is left as it is. */
 export function attacherCible(cle: CleTour): (el: HTMLElement | null) => void {
   return (el) => {
     cle.current = el;
-    el?.setAttribute('data-tour', cle.libelle);
   };
 }
 

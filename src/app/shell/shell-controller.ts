@@ -9,7 +9,11 @@ import type { JournalControle } from '../../core/controle';
 import { KavriSettings, SessionEngine } from '../../core/engine';
 import { DemandeJour } from '../../core/formats';
 import { JourneesTypes } from '../../core/journees-types';
-import type { CarteMasquable, NotificationPrefs, PlanTrigger } from '../../core/notifications';
+import {
+  CarteMasquable,
+  type NotificationPrefs,
+  type PlanTrigger,
+} from '../../core/notifications';
 import { ETAPES_PARCOURS, type EtapeParcours, type ReponsesParcours } from '../../core/parcours';
 import {
   type CatalogueSucces,
@@ -51,11 +55,12 @@ import type { SettingsRepository } from '../../data/settings';
 import type { Minuterie } from '../../data/settings/delai';
 import type { SpermogramRepository } from '../../data/spermograms';
 import type { UsageRepository } from '../../data/usage';
+import { type EtapeTour, etapesTour, type SortieTour } from '../../features/tour';
 import { EtatObservable } from '../etat/observable';
 import type { PortSnackbar } from '../hotes';
 import { ActionDeconnexion, ActionPort } from './action-port';
 import type { ContexteBoutonRetour } from './portees';
-import type { VarianteCompteur } from './variante';
+import type { VarianteCompteur } from '../../platform/variante-compteur';
 
 /** What the gate hands the shell, in the gate's order. */
 export interface DependancesShell {
@@ -110,6 +115,17 @@ export interface OutilsShell {
   /** The app's snack bar. */
   readonly snack: PortSnackbar;
   readonly succes?: SourceSucces;
+  /** The tour invitation, the discovery dialog and the first-frame wait; none in some tests. */
+  readonly guidage?: GuidageShell;
+}
+
+/** What the shell shows for the guided tour and the planned-stop discovery. */
+export interface GuidageShell {
+  /** True to start, false for later, none when dismissed. */
+  inviterTour(variante: VarianteCompteur): Promise<boolean | undefined>;
+  montrerDecouverte(): Promise<void>;
+  /** Settles after the shell's first frame. */
+  apresPremiereTrame(): Promise<void>;
 }
 
 export type PhaseShell = 'demarrage' | 'pret' | 'fermeture';
@@ -125,6 +141,8 @@ export interface EtatShell {
   readonly mesures: MesuresSucces;
   /** Achievements on screen in the celebration overlay. */
   readonly fete: readonly Succes[];
+  /** The steps of the tour on screen; none when no tour is shown. */
+  readonly tour: readonly EtapeTour[] | null;
   /** Grows at each rebuild whose reason lies outside this state (the settings record). */
   readonly revision: number;
 }
@@ -158,6 +176,9 @@ export class ShellController {
   private mesureDeDepart: Promise<void> = Promise.resolve();
   private premiereMesure = true;
   private aFeter: Succes[] = [];
+  private tourPropose = false;
+  private decouverteEnCours = false;
+  private decouverteFaite = false;
   private readonly minuteries = new Map<NomMinuterie, () => void>();
   private readonly succes: SourceSucces;
 
@@ -179,6 +200,7 @@ export class ShellController {
       palmares: Palmares.VIDE,
       mesures: MesuresSucces.VIDE,
       fete: [],
+      tour: null,
       revision: 0,
     });
   }
@@ -333,7 +355,13 @@ export class ShellController {
     this.reconstruire({ moteur });
     this._replanifier(declencheur).catch(() => {});
     this._recalculerSucces().catch(() => {});
-    this._proposerDecouverte(false);
+    const enPort = moteur.sessions.at(-1)?.enCours === true;
+    this._proposerDecouverte(
+      declencheur === 'resync' &&
+        this.etat.lire().onglet === 0 &&
+        !this._filetPeutEtreOuvert() &&
+        enPort,
+    );
     if (declencheur === 'resync' && this.etat.lire().onglet === 0) this._proposerRelanceControle();
   }
 
@@ -447,14 +475,76 @@ export class ShellController {
 
   // ------------------------------------------------------------ prompts (to come)
 
-  protected _proposerDecouverte(_enPort: boolean): void {}
+  /** Less than 5 s since the last hand-made change of the wearing periods. */
+  protected _filetPeutEtreOuvert(): boolean {
+    return false;
+  }
+
+  /** The planned-stop discovery, once per account, while wearing on the tracking tab. */
+  protected _proposerDecouverte(enPort: boolean): void {
+    if (!this.monte || this.fermeture || this.decouverteEnCours || this.decouverteFaite) return;
+    const r = this.reglages;
+    if (!enPort || r.onboardingAtUtc === null || r.tourAtUtc === null) return;
+    if (this.etat.lire().tour !== null) return;
+    if (!r.notifications.carteVisible(CarteMasquable.decouverteArretPrevu)) return;
+    const guidage = this.outils.guidage;
+    if (!guidage) return;
+    this.decouverteEnCours = true;
+    this.decouverteFaite = true;
+    const suite = async () => {
+      await this._masquerCarte(CarteMasquable.decouverteArretPrevu);
+      if (!this.monte || this.fermeture) return;
+      this.marquer('decouverte_vue', 'decouverte_arret_prevu');
+      await guidage.montrerDecouverte();
+    };
+    suite()
+      .catch(() => {})
+      .finally(() => {
+        this.decouverteEnCours = false;
+      });
+  }
 
   protected _proposerRelanceControle(): void {}
 
   /** The one guided-tour offer of the run, after the first frame. */
-  protected async _proposerTour(): Promise<void> {}
+  protected async _proposerTour(): Promise<void> {
+    const guidage = this.outils.guidage;
+    if (!guidage) return;
+    await guidage.apresPremiereTrame();
+    const r = this.reglages;
+    if (!this.monte || this.fermeture || this.tourPropose) return;
+    if (r.onboardingAtUtc === null || r.tourAtUtc !== null) return;
+    this.tourPropose = true;
+    const variante = await this.deps.varianteCompteurReelle();
+    if (!this.monte || this.fermeture) return;
+    const reponse = await guidage.inviterTour(variante);
+    if (!this.monte || this.fermeture) return;
+    // Saved whatever the answer: the offer comes once per account.
+    await this._enregistrerReglages(this.copie({ tourAtUtc: this.deps.horloge.maintenant() }));
+    if (!this.monte || this.fermeture) return;
+    this.marquer('tour_propose', reponse === true ? 'accepte' : 'plus_tard');
+    if (reponse === true) this.montrerTour(variante);
+    else this.outils.snack.montrer({ message: 'Le tour reste dans ton profil.' });
+  }
 
-  _lancerTour(): void {}
+  /** The profile's replay: the first tab, under the tour of the platform's variant. */
+  async _lancerTour(): Promise<void> {
+    const variante = await this.deps.varianteCompteurReelle();
+    if (!this.monte || this.fermeture) return;
+    this.montrerTour(variante);
+  }
+
+  private montrerTour(variante: VarianteCompteur): void {
+    // Straight to the first tab, without the tab-change marker.
+    this.reconstruire({ onglet: 0, tour: etapesTour(variante) });
+  }
+
+  /** The overlay's exit. */
+  _fermerTour(sortie: SortieTour): void {
+    if (sortie.terminee) this.marquer('tour_fini', null);
+    else this.marquer('tour_quitte', String(sortie.etape));
+    this.reconstruire({ tour: null });
+  }
 
   /** The feedback button's tap: screenshot of the capture region, context, sheet, send. */
   _ouvrirRetour(_contexte: ContexteBoutonRetour, _zoneCapture: HTMLElement | null): void {}
