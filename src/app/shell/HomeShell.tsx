@@ -6,12 +6,12 @@ import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } 
 import type { JourCivil } from '../../core/time';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
-import { ProgressDiffere } from '../../features/progress';
-import { useObservable } from '../etat/useObservable';
 import { showDecouverte } from '../../features/decouverte/Decouverte';
+import { ProgressDiffere } from '../../features/progress';
 import { showInvitationTour } from '../../features/tour/InvitationTour';
 import { TourOverlay } from '../../features/tour/TourOverlay';
 import { TramesNavigateur } from '../../platform/trames';
+import { useObservable } from '../etat/useObservable';
 import { useHoteDialogues, useSnackbar } from '../hotes';
 import { useOuvrirOuExpliquer } from '../liens';
 import { BarreKavri, idOnglet, idPanneau, ONGLETS } from './BarreKavri';

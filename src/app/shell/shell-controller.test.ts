@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { SessionEngine } from '../../core/engine';
 import { JourneesTypes } from '../../core/journees-types';
-import type { PlanTrigger } from '../../core/notifications';
+import { CarteMasquable, type PlanTrigger } from '../../core/notifications';
 import { type MesureSucces, MesuresSucces, type Succes } from '../../core/succes';
 import { HorlogeManuelle, instantLocal, jourCivil, millisecondes } from '../../core/time';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
@@ -10,7 +11,12 @@ import { MinuterieManuelle } from '../../data/settings/delai';
 import { cacheMemoire } from '../../data/settings/test-outils';
 import { PreferencesMemoire } from '../../platform/preferences';
 import type { MessageSnackbar } from '../hotes';
-import { type DependancesShell, ShellController, type SourceSucces } from './shell-controller';
+import {
+  type DependancesShell,
+  type GuidageShell,
+  ShellController,
+  type SourceSucces,
+} from './shell-controller';
 
 const MAINTENANT = instantLocal(2026, 3, 10, 9);
 
@@ -25,6 +31,7 @@ class Banc {
   cache: CacheSecurise = cacheMemoire(this.prefs);
   reglages = SettingsRecord.parDefaut(MAINTENANT);
   reponsePurge: boolean | null = true;
+  guidage?: GuidageShell;
 
   etape<T>(nom: string, valeur: T): () => Promise<T> {
     return async () => {
@@ -99,6 +106,7 @@ class Banc {
         fermer: () => this.snacks.push('masque'),
       },
       succes,
+      guidage: this.guidage,
     });
     c.actionDeconnexion.surPurge = async () => {
       this.journal.push('tableau.demanderPurge');
@@ -400,5 +408,175 @@ describe('ShellController disposal', () => {
     expect(c.actionPort.estLibere).toBe(true);
     await c.actionPort.basculer();
     expect(bascules).toBe(0);
+  });
+});
+
+describe('ShellController guided tour and discovery', () => {
+  /** The invitation answers `reponse`; the first frame comes when `trame` is called. */
+  function guider(reponse: boolean | undefined) {
+    let trame = () => {};
+    const premiere = new Promise<void>((r) => {
+      trame = r;
+    });
+    banc.guidage = {
+      inviterTour: async (v) => {
+        banc.journal.push(`invitation ${v}`);
+        return reponse;
+      },
+      montrerDecouverte: async () => {
+        banc.journal.push('decouverte');
+      },
+      apresPremiereTrame: () => premiere,
+    };
+    return () => trame();
+  }
+  const apresOnboarding = () => {
+    banc.reglages = banc.reglages.copyWith({ onboardingAtUtc: MAINTENANT }, MAINTENANT);
+  };
+  const guidageSeul = () =>
+    banc.journal.filter((l) =>
+      /^(invitation|settings\.save|usage (tour|decouverte)|decouverte)/.test(l),
+    );
+
+  it('offers the tour once after the first frame; accepted, it plays on the first tab', async () => {
+    apresOnboarding();
+    const trame = guider(true);
+    const c = banc.controleur();
+    void c.monter();
+    await vider();
+    c._changerOnglet(2);
+    expect(guidageSeul()).toEqual([]);
+    trame();
+    await vider();
+    expect(guidageSeul()).toEqual([
+      'invitation android',
+      'settings.save',
+      'usage tour_propose accepte',
+    ]);
+    expect(banc.reglages.tourAtUtc).toBe(MAINTENANT);
+    expect(c.etat.lire().onglet).toBe(0);
+    expect(c.etat.lire().tour).toHaveLength(7);
+    expect(c.etat.lire().tour?.[1]?.illustration).toBe('compteurAndroid');
+  });
+
+  it.each([
+    ['"Plus tard"', false],
+    ['a dismissal', undefined],
+  ])('after %s: saved, "plus_tard", the snack bar, no tour, and never again', async (_c, r) => {
+    apresOnboarding();
+    guider(r)();
+    const c = banc.controleur();
+    await c.monter();
+    await vider();
+    expect(guidageSeul()).toEqual([
+      'invitation android',
+      'settings.save',
+      'usage tour_propose plus_tard',
+    ]);
+    expect(banc.snacks).toContainEqual({ message: 'Le tour reste dans ton profil.' });
+    expect(c.etat.lire().tour).toBeNull();
+    c.liberer();
+
+    banc.journal.length = 0;
+    const ensuite = banc.controleur();
+    await ensuite.monter();
+    await vider();
+    expect(guidageSeul()).toEqual([]);
+  });
+
+  it('offers nothing before the onboarding, or once the shell is closing', async () => {
+    guider(true)();
+    await banc.controleur().monter();
+    await vider();
+    apresOnboarding();
+    const trame = guider(true);
+    const c = banc.controleur();
+    void c.monter();
+    await c._consentementRetire();
+    trame();
+    await vider();
+    expect(guidageSeul()).toEqual([]);
+  });
+
+  it('the replay goes to the first tab without a tab marker; the exits are recorded', async () => {
+    const c = banc.controleur();
+    await c.monter();
+    c._changerOnglet(3);
+    banc.journal.length = 0;
+    await c._lancerTour();
+    expect(c.etat.lire()).toMatchObject({ onglet: 0 });
+    expect(c.etat.lire().tour).toHaveLength(7);
+    c._fermerTour({ terminee: false, etape: 3 });
+    expect(c.etat.lire().tour).toBeNull();
+    await c._lancerTour();
+    c._fermerTour({ terminee: true, etape: 7 });
+    expect(banc.journal).toEqual(['usage tour_quitte 3', 'usage tour_fini null']);
+  });
+
+  describe('planned-stop discovery', () => {
+    const enPort = { sessions: [{ enCours: true }] } as unknown as SessionEngine;
+    const arrete = { sessions: [{ enCours: false }] } as unknown as SessionEngine;
+    const pret = async () => {
+      banc.reglages = banc.reglages.copyWith(
+        { onboardingAtUtc: MAINTENANT, tourAtUtc: MAINTENANT },
+        MAINTENANT,
+      );
+      guider(undefined)();
+      const c = banc.controleur(UN_SUCCES);
+      await c.monter();
+      await vider();
+      banc.journal.length = 0;
+      return c;
+    };
+
+    it('while wearing on the tracking tab: hides its card, records, shows; once', async () => {
+      const c = await pret();
+      c._surEtatChange(enPort, 'resync');
+      await vider();
+      expect(guidageSeul()).toEqual([
+        'settings.save',
+        'usage decouverte_vue decouverte_arret_prevu',
+        'decouverte',
+      ]);
+      expect(banc.reglages.notifications.carteVisible(CarteMasquable.decouverteArretPrevu)).toBe(
+        false,
+      );
+      c._surEtatChange(enPort, 'resync');
+      await vider();
+      expect(guidageSeul()).toHaveLength(3);
+    });
+
+    it.each([
+      ['not wearing', arrete, 'resync', 0],
+      ['after a start', enPort, 'demarrage', 0],
+      ['on another tab', enPort, 'resync', 1],
+    ] as const)('not offered %s', async (_c, moteur, declencheur, onglet) => {
+      const c = await pret();
+      c._changerOnglet(onglet);
+      c._surEtatChange(moteur, declencheur);
+      await vider();
+      expect(guidageSeul()).toEqual([]);
+    });
+
+    it('not offered with its card hidden, nor under a tour', async () => {
+      const c = await pret();
+      await c._lancerTour();
+      c._surEtatChange(enPort, 'resync');
+      await vider();
+      c._fermerTour({ terminee: true, etape: 7 });
+      banc.reglages = banc.reglages.copyWith(
+        {
+          notifications: banc.reglages.notifications.avecCarte(
+            CarteMasquable.decouverteArretPrevu,
+            false,
+          ),
+        },
+        MAINTENANT,
+      );
+      banc.journal.length = 0;
+      c._surEtatChange(enPort, 'resync');
+      await vider();
+      expect(guidageSeul()).toEqual([]);
+    });
   });
 });

@@ -9,11 +9,7 @@ import type { JournalControle } from '../../core/controle';
 import { KavriSettings, SessionEngine } from '../../core/engine';
 import { DemandeJour } from '../../core/formats';
 import { JourneesTypes } from '../../core/journees-types';
-import {
-  CarteMasquable,
-  type NotificationPrefs,
-  type PlanTrigger,
-} from '../../core/notifications';
+import { CarteMasquable, type NotificationPrefs, type PlanTrigger } from '../../core/notifications';
 import { ETAPES_PARCOURS, type EtapeParcours, type ReponsesParcours } from '../../core/parcours';
 import {
   type CatalogueSucces,
@@ -56,11 +52,11 @@ import type { Minuterie } from '../../data/settings/delai';
 import type { SpermogramRepository } from '../../data/spermograms';
 import type { UsageRepository } from '../../data/usage';
 import { type EtapeTour, etapesTour, type SortieTour } from '../../features/tour';
+import type { VarianteCompteur } from '../../platform/variante-compteur';
 import { EtatObservable } from '../etat/observable';
 import type { PortSnackbar } from '../hotes';
 import { ActionDeconnexion, ActionPort } from './action-port';
 import type { ContexteBoutonRetour } from './portees';
-import type { VarianteCompteur } from '../../platform/variante-compteur';
 
 /** What the gate hands the shell, in the gate's order. */
 export interface DependancesShell {
