@@ -8,6 +8,7 @@ import {
   jourCivil,
   minutes,
   secondes,
+  sommeDurees,
 } from '../../core/time';
 import { DeviceLocalStore, type DeviceRemoteSource, DeviceRepository } from '../../data/devices';
 import { DeviceRecord, ModeleDispositif, SettingsRecord } from '../../data/records';
@@ -145,11 +146,11 @@ describe('texts', () => {
     [heures(17), 'Objectif de port : 17 h par jour. Pause la plus longue conseillée : 7 h.'],
     // A half hour is dropped from both: 15 h 30 leaves 8 h 30 of pause.
     [
-      ajouter(heures(15), minutes(30)),
+      sommeDurees(heures(15), minutes(30)),
       'Objectif de port : 15 h par jour. Pause la plus longue conseillée : 8 h.',
     ],
   ])('rhythm line for a target of %i µs', (cible, debut) => {
-    const r = new SettingsRecord({ updatedAtUtc: T0, targetDaily: cible as never });
+    const r = new SettingsRecord({ updatedAtUtc: T0, targetDaily: cible });
     expect(ligneRythme(r)).toBe(`${debut} Ces deux valeurs se règlent dans Réglages.`);
   });
 

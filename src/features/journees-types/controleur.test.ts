@@ -21,7 +21,7 @@ function monter(routine = JourneesTypes.VIDE) {
       if (echoue) throw new Error('stockage refusé');
       enregistrees.push(j);
     },
-    snackbar: { montrer: (m: MessageSnackbar) => messages.push(m.message) },
+    snackbar: { montrer: (m: MessageSnackbar) => messages.push(m.message), fermer: () => {} },
     choisirHeure: async (initiale, titre) => {
       titres.push(`${titre} ${initiale.versTexte()}`);
       return choisie;

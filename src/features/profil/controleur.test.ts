@@ -34,7 +34,7 @@ function monter(consentement: ConsentState | null = null) {
         marqueurs.push(`${type} ${detail}`);
       },
     },
-    snackbar: { montrer: (m: MessageSnackbar) => messages.push(m.message) },
+    snackbar: { montrer: (m: MessageSnackbar) => messages.push(m.message), fermer: () => {} },
     editerIdentite: async () => reglage.reponse,
     ouvrirPolitique: () => {},
   });

@@ -10,7 +10,7 @@ function ecran() {
   const e: EcranCopieLocale & { monte: boolean; valeur: number } = {
     monte: true,
     valeur: 0,
-    snackbar: { montrer: (m: MessageSnackbar) => messages.push(m.message) },
+    snackbar: { montrer: (m: MessageSnackbar) => messages.push(m.message), fermer: () => {} },
     estMonte: () => e.monte,
   };
   const enregistrer = (valeur: number) =>

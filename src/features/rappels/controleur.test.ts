@@ -47,7 +47,7 @@ function monter(prefs = NotificationPrefs.DEFAUT) {
       if (echoue) throw new Error('stockage refusé');
       enregistrees.push(p);
     },
-    snackbar: { montrer: (m: MessageSnackbar) => messages.push(m.message) },
+    snackbar: { montrer: (m: MessageSnackbar) => messages.push(m.message), fermer: () => {} },
   });
   return {
     c,

@@ -27,7 +27,7 @@ function monter(init: Partial<ConstructorParameters<typeof SettingsRecord>[0]> =
         appels.push('purger');
       },
     },
-    snackbar: { montrer: (m: MessageSnackbar) => messages.push(m.message) },
+    snackbar: { montrer: (m: MessageSnackbar) => messages.push(m.message), fermer: () => {} },
     choisirHeure: async (initiale, titre) => {
       appels.push(`heure ${initiale.versTexte()} ${titre}`);
       return heureChoisie;
