@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MessageSnackbar } from '../../app/hotes/snackbar';
 import type { EtapeParcours } from '../../core/parcours';
 import { HorlogeManuelle, instantLocal, type JourCivil, jourCivil } from '../../core/time';
-import { ModeleDispositif, SettingsRecord } from '../../data/records';
+import { SettingsRecord } from '../../data/records';
 import { ECHEC_REGLAGE } from '../profil/copie-locale';
 import { ControleurParcours, type Reponses } from './controleur';
 import { ECHEC_REPONSE, faitsParcours, TITRE_DATE_DE_DEBUT } from './etapes';
