@@ -202,6 +202,9 @@ function EnTete({
         variant="determinate"
         value={(acquises * 100) / total}
         aria-label="Étapes acquises"
+        aria-valuemin={0}
+        aria-valuemax={total}
+        aria-valuenow={acquises}
         aria-valuetext={`${acquises} étapes sur ${total}`}
         sx={(t) => ({
           mt: 1.5,
