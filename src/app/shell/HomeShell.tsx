@@ -2,13 +2,16 @@
 // once, starts it when shown, frees it when gone, and renders its state.
 
 import Box from '@mui/material/Box';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import type { JourCivil } from '../../core/time';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
+import { ProgressDiffere } from '../../features/progress';
 import { useObservable } from '../etat/useObservable';
 import { useSnackbar } from '../hotes';
+import { useOuvrirOuExpliquer } from '../liens';
 import { BarreKavri, idOnglet, idPanneau, ONGLETS } from './BarreKavri';
-import { OngletProvisoire, ProfilProvisoire } from './OngletsProvisoires';
+import { OngletProvisoire } from './OngletsProvisoires';
 import {
   type ClesTour,
   type PorteeRetour,
@@ -25,6 +28,11 @@ export interface ProprietesHomeShell extends DependancesShell {
   readonly succes?: SourceSucces;
 }
 
+// A later tab: its script loads when the shell first draws it.
+const ProfilScreen = lazy(() =>
+  import('../../features/profil/ProfilScreen').then((m) => ({ default: m.ProfilScreen })),
+);
+
 function useCles(): ClesTour {
   const fiole = useRef<HTMLElement | null>(null);
   const cadran = useRef<HTMLElement | null>(null);
@@ -32,6 +40,8 @@ function useCles(): ClesTour {
   const ongletProgression = useRef<HTMLElement | null>(null);
   return useMemo(() => ({ fiole, cadran, actionPort, ongletProgression }), []);
 }
+
+const rien = () => {};
 
 export function HomeShell(props: ProprietesHomeShell) {
   const snack = useSnackbar();
@@ -50,6 +60,7 @@ export function HomeShell(props: ProprietesHomeShell) {
   }, [controleur]);
 
   const etat = useObservable(controleur.etat);
+  const ouvrirLien = useOuvrirOuExpliquer();
   const cles = useCles();
   const portee = useMemo<PorteeTour>(
     () => ({ cles, lancerTour: () => controleur._lancerTour() }),
@@ -62,10 +73,69 @@ export function HomeShell(props: ProprietesHomeShell) {
     [controleur],
   );
 
+  // Stable callbacks, so the progress tab's memoised parts stay as they are between rebuilds.
+  const { surSpermogrammeChange, repartir, voirJour } = useMemo(
+    () => ({
+      surSpermogrammeChange: () => controleur._surSpermogrammeChange(),
+      repartir: (jour: JourCivil | null) => controleur._reprendreStatistiques(jour),
+      voirJour: (jour: JourCivil) => controleur._voirJourSurLeCadran(jour),
+    }),
+    [controleur],
+  );
+
   const contenu = (i: number): ReactNode => {
-    if (i === 3) {
+    if (i === 1) {
+      const reglages = controleur.reglages;
       return (
-        <ProfilProvisoire email={props.email} seDeconnecter={() => controleur._deconnecter()} />
+        <ProgressDiffere
+          sessionRepository={props.sessionRepository}
+          eventRepository={props.eventRepository}
+          spermogramRepository={props.spermogramRepository}
+          reglages={reglages.moteur}
+          horloge={props.horloge}
+          surSpermogrammeChange={surSpermogrammeChange}
+          usageRepository={props.usageRepository ?? null}
+          statsDepuis={reglages.statsDepuis}
+          repartir={repartir}
+          voirJourSurLeCadran={voirJour}
+          // The achievements page is not pushed by the shell yet.
+          ouvrirLaCollection={rien}
+        />
+      );
+    }
+    if (i === 3) {
+      const d = props;
+      return (
+        <Suspense fallback={null}>
+          <ProfilScreen
+            email={d.email}
+            reglages={controleur.reglages}
+            profilRepository={d.profilRepository}
+            deviceRepository={d.deviceRepository}
+            consentRepository={d.consentRepository}
+            consentement={d.consentement}
+            compteRepository={d.compteRepository}
+            sessionRepository={d.sessionRepository}
+            eventRepository={d.eventRepository}
+            spermogramRepository={d.spermogramRepository}
+            settingsRepository={d.settingsRepository}
+            enregistrerReglages={(r) => controleur._enregistrerReglages(r)}
+            deconnecter={() => controleur._deconnecter()}
+            moteur={etat.moteur}
+            notifications={d.notifications}
+            prefs={controleur.reglages.notifications}
+            surPrefsChange={(p) => controleur._surPrefsChange(p)}
+            reponsesParcours={etat.parcours}
+            surReponsesParcours={(r) => controleur._surReponsesParcours(r)}
+            journeesTypes={etat.journeesTypes}
+            surJourneesTypes={(j) => controleur._surJourneesTypes(j)}
+            surSpermogrammeChange={() => controleur._surSpermogrammeChange()}
+            consentementRetire={() => controleur._consentementRetire()}
+            usageRepository={d.usageRepository}
+            horloge={d.horloge}
+            ouvrirLien={ouvrirLien}
+          />
+        </Suspense>
       );
     }
     return <OngletProvisoire titre={ONGLETS[i]?.libelle ?? ''} />;

@@ -11,6 +11,7 @@ import { useObservable } from '../../app/etat/useObservable';
 import { useHoteDialogues, useSnackbar } from '../../app/hotes';
 import { choisirHeure } from '../../app/selecteurs/FeuilleHeure';
 import { versCss } from '../../app/theme/couleurs';
+import { LECTEUR_SEUL } from '../../app/ui/BoutonPrincipal';
 import type { JourneesTypes } from '../../core/journees-types';
 import type { HeureDuJour } from '../../core/notifications';
 import { Corps, EnTetePage, LigneInterrupteur, Separateur } from '../profil/ui';
@@ -108,7 +109,6 @@ function LigneDuJour({
         <ButtonBase
           onClick={onHeure}
           focusRipple
-          aria-label={`${ligne.nom}, ${heure}${ligne.propre ? '' : ', heure habituelle'}. Changer l'heure`}
           sx={(t) => ({
             flex: 1,
             minWidth: 0,
@@ -133,6 +133,9 @@ function LigneDuJour({
           >
             {heure}
           </Typography>
+          <Box component="span" sx={LECTEUR_SEUL}>
+            Changer l'heure
+          </Box>
         </ButtonBase>
       ) : (
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', py: 1.25, pl: 1 }}>{texte}</Box>

@@ -11,6 +11,7 @@ import { useControleur } from '../../app/etat/useControleur';
 import { useObservable } from '../../app/etat/useObservable';
 import { useHoteDialogues, usePileHistorique, useSnackbar } from '../../app/hotes';
 import { versCss } from '../../app/theme/couleurs';
+import { LECTEUR_SEUL } from '../../app/ui/BoutonPrincipal';
 import type { SessionEngine } from '../../core/engine';
 import type { JourneesTypes } from '../../core/journees-types';
 import type { NotificationPrefs } from '../../core/notifications';
@@ -250,7 +251,6 @@ function CarteIdentite({
     <ButtonBase
       onClick={onClick}
       focusRipple
-      aria-label={`${titre}${sousTitre ? `, ${sousTitre}` : ''}. Modifier mon profil`}
       sx={(t) => ({
         width: '100%',
         display: 'flex',
@@ -290,6 +290,9 @@ function CarteIdentite({
         )}
       </Box>
       <IconeCrayon aria-hidden="true" sx={{ color: 'text.secondary', flexShrink: 0 }} />
+      <Box component="span" sx={LECTEUR_SEUL}>
+        Modifier mon profil
+      </Box>
     </ButtonBase>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MessageSnackbar } from '../../app/hotes/snackbar';
-import { DebutDeJournee } from '../../core/engine';
+import { DebutDeJournee, PortSession, SessionEngine } from '../../core/engine';
 import { HeureDuJour, NotificationPrefs } from '../../core/notifications';
 import { HorlogeManuelle, heures, instantLocal, jourCivil } from '../../core/time';
 import { SettingsRecord } from '../../data/records';
@@ -142,6 +142,19 @@ describe('ControleurReglages', () => {
     t.repondre(true);
     await t.c.passerDirectement();
     expect(t.enregistres.map((r) => [r.rampEnabled, r.rampStartDate])).toEqual([[false, null]]);
+  });
+
+  it('the saved record gives the engine the new target and day start', async () => {
+    const t = monter();
+    await t.c.relacherCible(18);
+    await t.c.choisirDebutJournee(3);
+    const moteur = new SessionEngine(t.enregistres.at(-1)?.moteur, [
+      new PortSession(instantLocal(2026, 3, 6, 20), instantLocal(2026, 3, 7, 1)),
+    ]);
+    // With days starting at 03:00, 20:00 to 01:00 counts once, on the day before.
+    expect(moteur.portForDay(jourCivil(2026, 3, 6), MAINTENANT)).toBe(heures(5));
+    expect(moteur.portForDay(jourCivil(2026, 3, 7), MAINTENANT)).toBe(0);
+    expect(moteur.objectifDuJour(jourCivil(2026, 3, 9), MAINTENANT)).toBe(heures(18));
   });
 
   it('adopts a different record handed to it, target included', () => {
