@@ -39,8 +39,8 @@ export interface ProprietesMaContraception {
   readonly usageRepository?:
     | { mesurer(type: string, detail: string | null): Promise<void> }
     | undefined;
-  /** Opens the my-data screen in reset mode. */
-  readonly reinitialiser: () => void;
+  /** Opens the my-data screen in reset mode; without it the reset section is left out. */
+  readonly reinitialiser?: (() => void) | undefined;
   readonly horloge?: Horloge;
   readonly onRetour?: () => void;
   readonly refTitre?: Ref<HTMLHeadingElement>;
@@ -187,21 +187,25 @@ export function MaContraceptionScreen(p: ProprietesMaContraception) {
         />
         {!active && <PetitTexte couleur="error">{RAPPEL_PAUSE}</PetitTexte>}
 
-        <Separateur />
-        <TitreSection>Repartir de zéro</TitreSection>
-        <PetitTexte>
-          Efface tes temps de port et tes événements, sans toucher à ton compte, tes anneaux ni tes
-          résultats de spermogramme. C'est définitif : ces données ne se retrouvent pas.
-        </PetitTexte>
-        <Button
-          variant="outlined"
-          color="error"
-          startIcon={<IconeRecommencer aria-hidden="true" />}
-          onClick={p.reinitialiser}
-          sx={{ mt: 1.5 }}
-        >
-          Réinitialiser mes statistiques
-        </Button>
+        {p.reinitialiser && (
+          <>
+            <Separateur />
+            <TitreSection>Repartir de zéro</TitreSection>
+            <PetitTexte>
+              Efface tes temps de port et tes événements, sans toucher à ton compte, tes anneaux ni
+              tes résultats de spermogramme. C'est définitif : ces données ne se retrouvent pas.
+            </PetitTexte>
+            <Button
+              variant="outlined"
+              color="error"
+              startIcon={<IconeRecommencer aria-hidden="true" />}
+              onClick={p.reinitialiser}
+              sx={{ mt: 1.5 }}
+            >
+              Réinitialiser mes statistiques
+            </Button>
+          </>
+        )}
       </Corps>
     </Box>
   );

@@ -16,7 +16,7 @@ const T0 = instantLocal(2026, 3, 10, 9);
 const laisser = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 async function monter(reponses: Reponses = new Map(), concentrations: number[] = [0.5]) {
-  const ouvrirLien = vi.fn(async () => true);
+  const ouvrirLien = vi.fn();
   const stockees: Reponses[] = [];
   const depot = {
     records: [],
@@ -75,7 +75,7 @@ describe('ParcoursScreen', () => {
     await laisser();
     expect(c.getByRole('button', { name: 'Non' }).getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(c.getByRole('button', { name: 'Trouver un pro de santé' }));
-    expect(ouvrirLien).toHaveBeenCalledWith('https://example.org/map');
+    expect(ouvrirLien).toHaveBeenCalledWith('Trouver un pro de santé', 'https://example.org/map');
 
     fireEvent.click(c.getByRole('button', { name: 'Oui' }));
     await laisser();

@@ -15,7 +15,6 @@ import { avecOpacite, versCss } from '../../app/theme/couleurs';
 import { ETAPES_PARCOURS } from '../../core/parcours';
 import { type Horloge, horlogeSysteme } from '../../core/time';
 import type { SettingsRecord } from '../../data/records';
-import { type OuvrirLien, ouvrirDansLeNavigateur } from '../../platform/liens';
 import type { DepotDispositifs } from '../contraception/controleur';
 import { MaContraceptionScreen } from '../contraception/MaContraceptionScreen';
 import { Corps, EnTetePage } from '../profil/ui';
@@ -46,10 +45,11 @@ export interface ProprietesParcours {
   readonly reglages: SettingsRecord;
   readonly enregistrerReglages: (r: SettingsRecord) => Promise<void>;
   /** Opens the my-data screen in reset mode (handed to the contraception screen). */
-  readonly reinitialiser: () => void;
+  readonly reinitialiser?: (() => void) | undefined;
   /** The medical follow-up screen, shown in the path's place; none leaves its step inert. */
   readonly suiviMedical?: RenduPage;
-  readonly ouvrirLien?: OuvrirLien;
+  /** Opens an outside page, explaining in a snack bar when it cannot; the app's by default. */
+  readonly ouvrirLien?: (libelle: string, adresse: string) => void;
   readonly adresses?: Adresses;
   readonly horloge?: Horloge;
   /** The corpus lookup (tests give their own). */
@@ -103,7 +103,7 @@ function usePageOuverte() {
 export function ParcoursScreen(p: ProprietesParcours) {
   const snackbar = useSnackbar();
   const hote = useHoteDialogues();
-  const ouvrirOuExpliquer = useOuvrirOuExpliquer(p.ouvrirLien ?? ouvrirDansLeNavigateur);
+  const ouvrirOuExpliquer = useOuvrirOuExpliquer();
   const { page, ouvrir } = usePageOuverte();
   const horloge = p.horloge ?? horlogeSysteme;
   const c = useControleur(
@@ -121,10 +121,7 @@ export function ParcoursScreen(p: ProprietesParcours) {
         adresses: p.adresses ?? adressesDuBuild,
         choisirDate: (titre, dernier, initial, premier) =>
           choisirDate(hote, titre, dernier, initial, premier),
-        ouvrirSuiviMedical: () => {
-          const suivi = p.suiviMedical;
-          return suivi ? ouvrir(suivi) : Promise.resolve();
-        },
+        ouvrirSuiviMedical: p.suiviMedical ? () => ouvrir(p.suiviMedical as RenduPage) : null,
         ouvrirContraception: (reglages, enregistrer) =>
           ouvrir((fermer, refTitre) => (
             <MaContraceptionScreen
@@ -139,11 +136,9 @@ export function ParcoursScreen(p: ProprietesParcours) {
           )),
         trouverArticleCadre: p.trouverArticleCadre ?? ficheCadre,
         ouvrirArticle: (fiche) => {
-          void ouvrir((fermer) => (
-            <FicheScreen ressource={fiche} ouvrirLien={p.ouvrirLien} onRetour={fermer} />
-          ));
+          void ouvrir((fermer) => <FicheScreen ressource={fiche} onRetour={fermer} />);
         },
-        ouvrirLien: ouvrirOuExpliquer,
+        ouvrirLien: p.ouvrirLien ?? ouvrirOuExpliquer,
       }),
   );
   useEffect(() => {

@@ -25,6 +25,7 @@ function monter({
   reponses = new Map() as Reponses,
   reglages = new SettingsRecord({ updatedAtUtc: MAINTENANT }),
   article = 'en-parler' as string | null,
+  suivi = true,
 } = {}) {
   const sources: Banc = {
     dispositifs: { records: [] },
@@ -57,10 +58,12 @@ function monter({
       appels.push(`date ${titre} ${j(premier)}..${j(dernier)} sur ${j(initial)}`);
       return jourChoisi;
     },
-    ouvrirSuiviMedical: async () => {
-      appels.push('suivi');
-      sources.spermogrammes.records.push({ concentration: 0.4 });
-    },
+    ouvrirSuiviMedical: suivi
+      ? async () => {
+          appels.push('suivi');
+          sources.spermogrammes.records.push({ concentration: 0.4 });
+        }
+      : null,
     ouvrirContraception: async (r, enregistrer) => {
       appels.push(`contraception ${r.contraceptionActive}`);
       if (dansContraception) await dansContraception(r);
@@ -232,6 +235,15 @@ describe('ControleurParcours', () => {
       expect(b.carte('cadrePartenaire')?.appel).toBe(appel);
       await b.c.agir('cadrePartenaire');
       expect(b.appels).toEqual(article ? ['article en-parler'] : []);
+    }
+  });
+
+  it('offers the follow-up only when there is a follow-up screen to open', async () => {
+    for (const suivi of [true, false]) {
+      const b = monter({ suivi, reponses: new Map([['seuilAtteint', false]]) });
+      expect(b.carte('seuilAtteint')?.appel).toBe(suivi ? 'Renseigner un résultat' : null);
+      await b.c.agir('seuilAtteint');
+      expect(b.appels).toEqual(suivi ? ['suivi'] : []);
     }
   });
 

@@ -47,8 +47,8 @@ export interface ServicesParcours<A = unknown> {
     initial: JourCivil,
     premier: JourCivil,
   ) => Promise<JourCivil | undefined>;
-  /** Opens the medical follow-up; settles once it is closed. */
-  readonly ouvrirSuiviMedical: () => Promise<void>;
+  /** Opens the medical follow-up; settles once it is closed. None: no screen to open yet. */
+  readonly ouvrirSuiviMedical: (() => Promise<void>) | null;
   /** Opens the contraception screen on `reglages`, saving through `enregistrer`; settles once closed. */
   readonly ouvrirContraception: (
     reglages: SettingsRecord,
@@ -114,9 +114,13 @@ export class ControleurParcours<A = unknown> extends ControleurEcran<EtatParcour
 
   /** The cards in step order. */
   cartes(etat: EtatParcours = this.lire()): VueCarte[] {
-    return etat.parcours.parOrdre.map((e) =>
-      vueCarte(e, e.etape !== 'cadrePartenaire' || etat.articleCadre),
-    );
+    return etat.parcours.parOrdre.map((e) => vueCarte(e, this.actionDisponible(e.etape, etat)));
+  }
+
+  private actionDisponible(etape: EtapeParcours, etat: EtatParcours): boolean {
+    if (etape === 'cadrePartenaire') return etat.articleCadre;
+    if (etape === 'seuilAtteint') return this.services.ouvrirSuiviMedical !== null;
+    return true;
   }
 
   /** "Oui" (true), "Non" (false) or "Modifier" (null, withdraws the answer). */
@@ -144,6 +148,7 @@ export class ControleurParcours<A = unknown> extends ControleurEcran<EtatParcour
     const action = ETAPES[etape].action;
     switch (action.genre) {
       case 'suiviMedical':
+        if (s.ouvrirSuiviMedical === null) return;
         await s.ouvrirSuiviMedical();
         this.rafraichir();
         return;
