@@ -47,7 +47,7 @@ async function ouvrir(): Promise<Page> {
 describe('main shell', () => {
   it('switches tabs from the keyboard; a hidden tab stays mounted, hidden and inert', async () => {
     const page = await ouvrir();
-    const shell = await PageShell.attendre(page);
+    const shell = await PageShell.ouverte(page);
     expect(await shell.ongletChoisi()).toBe('Suivi');
     const titreSuivi = await page.getByRole('heading', { name: 'Suivi' }).elementHandle();
     await titreSuivi?.evaluate((n) => {
@@ -79,7 +79,7 @@ describe('main shell', () => {
 
   it('signs out from the profile stand-in, which shows the e-mail', async () => {
     const page = await ouvrir();
-    const shell = await PageShell.attendre(page);
+    const shell = await PageShell.ouverte(page);
     await shell.toucher('Profil');
     expect(await page.getByText('camille.exemple@exemple.fr').count()).toBe(1);
     await shell.seDeconnecter();
@@ -89,7 +89,7 @@ describe('main shell', () => {
   it('looks right at 390 × 844 and at 200 % text size', async () => {
     mkdirSync(CAPTURES, { recursive: true });
     const page = await ouvrir();
-    const shell = await PageShell.attendre(page);
+    const shell = await PageShell.ouverte(page);
     await page.screenshot({ path: `${CAPTURES}/shell-suivi.png` });
     await shell.allerAuClavier('Progression');
     await page.keyboard.press('Tab');
@@ -108,6 +108,6 @@ describe('main shell', () => {
     await page.screenshot({ path: `${CAPTURES}/shell-profil-200.png` });
     await shell.toucher('Progression');
     await page.screenshot({ path: `${CAPTURES}/shell-progression-200.png` });
-    await PageShell.attendre(page);
+    await PageShell.ouverte(page);
   });
 });

@@ -1,6 +1,6 @@
 // The main shell as a user meets it: four tabs under the bottom bar and the start/stop button.
 import type { Locator, Page } from 'playwright-core';
-import { verifierAccessibilite } from './accessibilite';
+import { verifierAxe } from './axe';
 
 export type NomOnglet = 'Suivi' | 'Progression' | 'Ressources' | 'Profil';
 const ORDRE: readonly NomOnglet[] = ['Suivi', 'Progression', 'Ressources', 'Profil'];
@@ -9,11 +9,10 @@ export class PageShell {
   constructor(readonly page: Page) {}
 
   /** Waits for the shell and checks it with axe. */
-  static async attendre(page: Page): Promise<PageShell> {
+  static async ouverte(page: Page): Promise<PageShell> {
     await page.getByRole('tablist', { name: 'Onglets' }).waitFor();
-    const shell = new PageShell(page);
-    await verifierAccessibilite(page);
-    return shell;
+    await verifierAxe(page);
+    return new PageShell(page);
   }
 
   onglet(nom: NomOnglet): Locator {

@@ -38,3 +38,72 @@ export function IconeErreur(props: SvgIconProps) {
     </SvgIcon>
   );
 }
+
+const trait = {
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 1.8,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
+
+/** An open eye: the hidden text can be shown. */
+export function IconeOeil(props: SvgIconProps) {
+  return (
+    <SvgIcon {...props} viewBox="0 0 24 24">
+      <g {...trait}>
+        <path d="M2 12c2.2-4.2 5.6-6.5 10-6.5S19.8 7.8 22 12c-2.2 4.2-5.6 6.5-10 6.5S4.2 16.2 2 12Z" />
+        <circle cx="12" cy="12" r="3.2" />
+      </g>
+    </SvgIcon>
+  );
+}
+
+/** A crossed eye: the shown text can be hidden. */
+export function IconeOeilBarre(props: SvgIconProps) {
+  return (
+    <SvgIcon {...props} viewBox="0 0 24 24">
+      <g {...trait}>
+        <path d="M2 12c2.2-4.2 5.6-6.5 10-6.5S19.8 7.8 22 12c-2.2 4.2-5.6 6.5-10 6.5S4.2 16.2 2 12Z" />
+        <circle cx="12" cy="12" r="3.2" />
+        <path d="M4 3.5 20 20.5" />
+      </g>
+    </SvgIcon>
+  );
+}
+
+/** An opened envelope, its letter read. */
+export function IconeLettreLue(props: SvgIconProps) {
+  return (
+    <SvgIcon {...props} viewBox="0 0 24 24">
+      <g {...trait}>
+        <path d="M3 10 12 3.5 21 10v10H3Z" />
+        <path d="M3 10l9 6.2L21 10" />
+      </g>
+    </SvgIcon>
+  );
+}
+
+/** A phone, for a sign-in through the phone's own account. */
+export function IconeTelephone(props: SvgIconProps) {
+  return (
+    <SvgIcon {...props} viewBox="0 0 24 24">
+      <g {...trait}>
+        <rect x="6.5" y="2.5" width="11" height="19" rx="2.5" />
+        <path d="M10.5 18.5h3" />
+      </g>
+    </SvgIcon>
+  );
+}
+
+/** A globe, for a sign-in through an online account. */
+export function IconeGlobe(props: SvgIconProps) {
+  return (
+    <SvgIcon {...props} viewBox="0 0 24 24">
+      <g {...trait}>
+        <circle cx="12" cy="12" r="9" />
+        <path d="M3 12h18M12 3c2.5 2.6 3.6 5.6 3.6 9s-1.1 6.4-3.6 9c-2.5-2.6-3.6-5.6-3.6-9S9.5 5.6 12 3Z" />
+      </g>
+    </SvgIcon>
+  );
+}

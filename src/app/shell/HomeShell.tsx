@@ -2,9 +2,10 @@
 // once, starts it when shown, frees it when gone, and renders its state.
 
 import Box from '@mui/material/Box';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
+import { useControleur } from '../etat/useControleur';
 import { useObservable } from '../etat/useObservable';
 import { useSnackbar } from '../hotes';
 import { BarreKavri, idOnglet, idPanneau, ONGLETS } from './BarreKavri';
@@ -35,7 +36,7 @@ function useCles(): ClesTour {
 
 export function HomeShell(props: ProprietesHomeShell) {
   const snack = useSnackbar();
-  const [controleur] = useState(
+  const controleur = useControleur(
     () =>
       new ShellController(props, {
         cache: props.cache,
@@ -46,7 +47,6 @@ export function HomeShell(props: ProprietesHomeShell) {
   );
   useEffect(() => {
     controleur.monter();
-    return () => controleur.liberer();
   }, [controleur]);
 
   const etat = useObservable(controleur.etat);

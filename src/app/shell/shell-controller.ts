@@ -147,7 +147,7 @@ export class ShellController {
   private jetonJour = 0;
   private moteurCourant = MOTEUR_INITIAL;
   private monte = false;
-  private libere = false;
+  private fini = false;
   /** Set once a sign-out or a consent withdrawal starts; stops replanning and prompts for good. */
   private fermeture = false;
   private fermetureEnCours: Promise<void> | null = null;
@@ -178,6 +178,11 @@ export class ShellController {
       fete: [],
       revision: 0,
     });
+  }
+
+  /** Once freed, the shell is never shown again. */
+  get libere(): boolean {
+    return this.fini;
   }
 
   /** True while the shell is on screen. */
@@ -222,7 +227,7 @@ export class ShellController {
    * which nothing needs to wait for, settles once the start sequence and its first measure end.
    */
   monter(): Promise<void> {
-    if (this.libere || this.monte) return Promise.resolve();
+    if (this.fini || this.monte) return Promise.resolve();
     this.monte = true;
     this._proposerTour().catch(() => {});
     return this._demarrer()
@@ -233,7 +238,7 @@ export class ShellController {
   /** The shell goes away: its timers stop and its bridges are released. */
   liberer(): void {
     this.monte = false;
-    this.libere = true;
+    this.fini = true;
     for (const annuler of this.minuteries.values()) annuler();
     this.minuteries.clear();
     this.actionPort.dispose();
@@ -243,7 +248,7 @@ export class ShellController {
   /** Starts (replacing the running one of that name) a timer the shell cancels when it goes. */
   protected programmer(nom: NomMinuterie, delai: Duree, action: () => void): void {
     this.minuteries.get(nom)?.();
-    if (this.libere) return;
+    if (this.fini) return;
     const annuler = this.outils.minuterie.programmer(delai, () => {
       this.minuteries.delete(nom);
       action();
@@ -311,7 +316,7 @@ export class ShellController {
   }
 
   _voirJourSurLeCadran(jour: JourCivil): void {
-    if (this.libere) return;
+    if (this.fini) return;
     this.jetonJour += 1;
     this.demandeJour.poser(new DemandeJour(jour, this.jetonJour));
     this._changerOnglet(0);
