@@ -17,7 +17,7 @@ let script = '';
 let nav: Navigateur;
 
 beforeAll(async () => {
-  script = await construireSonde('barre', SOURCE, 'KavriBarre');
+  script = await construireSonde('barre', SOURCE, 'KavriBarre', { production: true });
 });
 
 afterEach(async () => {
@@ -33,7 +33,7 @@ async function ouvrir(options: { reduit?: boolean } = {}): Promise<Page> {
     '<!doctype html><html lang="fr"><body><div id="racine"></div></body></html>',
   );
   await page.addScriptTag({
-    content: `globalThis.process = { env: { NODE_ENV: 'development' } };\n${script}`,
+    content: script,
   });
   await page.evaluate(() => {
     globalThis.sonde = KavriBarre.monterBarre(document.getElementById('racine') as HTMLElement);

@@ -134,12 +134,21 @@ export async function construireSonde(
   nom: string,
   source: string,
   nomGlobal: string,
+  options: { production?: boolean } = {},
 ): Promise<string> {
   const entree = `virtual:kavri-sonde-${nom}`;
   const module = `\0kavri-sonde-${nom}`;
+  // The test runner's NODE_ENV would otherwise give React's and JSX's development builds.
+  const production = options.production
+    ? {
+        define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+        oxc: { jsx: { runtime: 'automatic' as const, development: false } },
+      }
+    : {};
   const sortie = (await build({
     configFile: false,
     logLevel: 'silent',
+    ...production,
     plugins: [
       {
         name: `sonde-${nom}`,

@@ -1,7 +1,7 @@
 // Local notifications in real Chromium: a plan applied from the page is shown through the
 // service worker when due, the worker itself shows what has come due when it runs, and a
 // cancel-all removes everything but the control notification.
-import type { Page } from 'playwright-core';
+import type { Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type AppServie,
@@ -38,6 +38,7 @@ type Sonde = typeof import('../src/platform/notifications/index') &
 declare global {
   var KavriNotifs: Sonde;
   var kavriService: import('../src/data/notifications/index').LocalNotificationService;
+  var kavriCouche: import('../src/platform/notifications/index').NotificationsNavigateur;
 }
 
 interface Vue {
@@ -66,18 +67,71 @@ function affichees(page: Page): Promise<Vue[]> {
   });
 }
 
-async function attendreTag(page: Page, tag: string, delaiMs = 15_000): Promise<void> {
-  for (let attendu = 0; attendu < delaiMs; attendu += 100) {
+/** What to look at when a notification does not come: the schedules, the shown, the timer. */
+async function diagnostic(page: Page, worker: Worker | null): Promise<string> {
+  const dePage = await page
+    .evaluate(async () => {
+      const base = await new Promise<IDBDatabase>((ok, ko) => {
+        const r = indexedDB.open('kavri_rappels');
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => ko(r.error);
+      });
+      const stockees = await new Promise<unknown[]>((ok, ko) => {
+        if (!base.objectStoreNames.contains('programmees')) return ok([]);
+        const r = base.transaction('programmees').objectStore('programmees').getAll();
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => ko(r.error);
+      });
+      base.close();
+      const reveil = globalThis.kavriCouche?.reveilPrevu ?? null;
+      return {
+        maintenant: new Date().toISOString(),
+        enIndexedDb: (stockees as { id: number; instant: number; mode: string }[]).map((e) => ({
+          id: e.id,
+          instant: new Date(e.instant / 1000).toISOString(),
+          mode: e.mode,
+        })),
+        minuteurDeLaPage: reveil === null ? 'non armé' : new Date(reveil / 1000).toISOString(),
+      };
+    })
+    .catch((e: unknown) => ({ erreur: String(e) }));
+  const duWorker = worker
+    ? await worker
+        .evaluate(async () =>
+          (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map(
+            (n) => n.tag,
+          ),
+        )
+        .catch((e: unknown) => `illisible: ${String(e)}`)
+    : 'pas de worker';
+  return JSON.stringify({ ...dePage, afficheesDansLeWorker: duWorker }, null, 2);
+}
+
+/**
+ * Waits for the tag to show, looking every 100 ms until a deadline of real time sized for a
+ * loaded machine; on failure says what the page, IndexedDB and the worker hold.
+ */
+async function attendreTag(
+  page: Page,
+  tag: string,
+  worker: Worker | null,
+  delaiMs = 30_000,
+): Promise<void> {
+  const limite = Date.now() + delaiMs;
+  do {
     if ((await affichees(page)).some((v) => v.tag === tag)) return;
     await page.waitForTimeout(100);
-  }
-  throw new Error(`notification ${tag} never shown`);
+  } while (Date.now() < limite);
+  throw new Error(
+    `notification ${tag} never shown within ${delaiMs} ms\n${await diagnostic(page, worker)}`,
+  );
 }
 
 describe('local notifications in Chromium', () => {
   let app: AppServie;
   let nav: Navigateur;
   let page: Page;
+  let worker: Worker;
 
   beforeAll(async () => {
     let sonde: string;
@@ -85,12 +139,13 @@ describe('local notifications in Chromium', () => {
     nav = await lancerNavigateur({ notifications: true });
     page = nav.page;
     await page.goto(app.url);
-    await attendreServiceWorker(page);
+    worker = await attendreServiceWorker(page);
     await page.evaluate(sonde);
     await page.evaluate(() => {
       const S = KavriNotifs;
+      globalThis.kavriCouche = new S.NotificationsNavigateur(S.contextePage());
       globalThis.kavriService = new S.LocalNotificationService(
-        new S.NotificationsNavigateur(S.contextePage()),
+        globalThis.kavriCouche,
         new S.PreferencesIndexedDb(),
         { joueur: new S.JoueurWebAudio() },
       );
@@ -142,7 +197,7 @@ describe('local notifications in Chromium', () => {
     });
     expect(enAttente).toEqual([100, 1300]);
 
-    await attendreTag(page, '100');
+    await attendreTag(page, '100', worker);
     const [vue, ...autres] = await affichees(page);
     expect(autres).toEqual([]);
     expect(vue).toMatchObject({
@@ -190,7 +245,7 @@ describe('local notifications in Chromium', () => {
         type: 'kavri.notifications.echeances',
       });
     });
-    await attendreTag(page, '500');
+    await attendreTag(page, '500', worker);
     expect((await affichees(page)).find((v) => v.tag === '500')?.data).toMatchObject({
       payload: 'finDeJourneeSansPort',
     });

@@ -8,7 +8,8 @@ import { construireSonde, lancerNavigateur, type Navigateur } from './harness';
 import { PageShell } from './pages/shell';
 
 const SOURCE = `export { monterShell } from ${JSON.stringify(fileURLToPath(new URL('./sondes/shell.tsx', import.meta.url)))};`;
-const CAPTURES = '/work/shots/i20';
+// Set KAVRI_CAPTURES=<folder> to keep the screenshots.
+const CAPTURES = process.env.KAVRI_CAPTURES ?? null;
 
 declare global {
   var KavriShell: typeof import('./sondes/shell');
@@ -19,7 +20,7 @@ let script = '';
 let nav: Navigateur;
 
 beforeAll(async () => {
-  script = await construireSonde('shell', SOURCE, 'KavriShell');
+  script = await construireSonde('shell', SOURCE, 'KavriShell', { production: true });
 });
 
 afterEach(async () => {
@@ -34,7 +35,7 @@ async function ouvrir(): Promise<Page> {
     '<!doctype html><html lang="fr"><head><title>Kavri</title></head><body><div id="racine"></div></body></html>',
   );
   await page.addScriptTag({
-    content: `globalThis.process = { env: { NODE_ENV: 'development' } };\n${script}`,
+    content: script,
   });
   await page.evaluate(() => {
     globalThis.sondeShell = KavriShell.monterShell(
@@ -87,27 +88,37 @@ describe('main shell', () => {
   });
 
   it('looks right at 390 × 844 and at 200 % text size', async () => {
-    mkdirSync(CAPTURES, { recursive: true });
+    if (CAPTURES) mkdirSync(CAPTURES, { recursive: true });
     const page = await ouvrir();
+    const capture = async (
+      nom: string,
+      clip?: { x: number; y: number; width: number; height: number },
+    ) => {
+      if (CAPTURES) await page.screenshot({ path: `${CAPTURES}/${nom}.png`, clip });
+    };
     const shell = await PageShell.ouverte(page);
-    await page.screenshot({ path: `${CAPTURES}/shell-suivi.png` });
+    await capture('shell-suivi');
     await shell.allerAuClavier('Progression');
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
       'Démarrer le port',
     );
-    await page.screenshot({
-      path: `${CAPTURES}/shell-focus-bouton.png`,
-      clip: { x: 0, y: 700, width: 390, height: 144 },
-    });
+    await capture('shell-focus-bouton', { x: 0, y: 700, width: 390, height: 144 });
     await shell.toucher('Profil');
-    await page.screenshot({ path: `${CAPTURES}/shell-profil.png` });
+    await capture('shell-profil');
     await page.evaluate(() => {
       document.documentElement.style.fontSize = '200%';
     });
-    await page.screenshot({ path: `${CAPTURES}/shell-profil-200.png` });
+    await capture('shell-profil-200');
     await shell.toucher('Progression');
-    await page.screenshot({ path: `${CAPTURES}/shell-progression-200.png` });
+    await capture('shell-progression-200');
+    // At 200 % the four labels still fit the bar on one line each.
+    const hauteurs = await page
+      .getByRole('tab')
+      .evaluateAll((onglets) =>
+        onglets.map((o) => (o.lastElementChild as HTMLElement).getClientRects().length),
+      );
+    expect(hauteurs).toEqual([1, 1, 1, 1]);
     await PageShell.ouverte(page);
   });
 });

@@ -83,4 +83,54 @@ describe('npm start', () => {
     );
     expect(encoreLa).toBe(false);
   });
+
+  it('uses a local backend already running on its data, and leaves it running', async () => {
+    const dossier = mkdtempSync(join(tmpdir(), 'kavri-start-'));
+    const backend = spawn(
+      join(RACINE, 'node_modules', '.bin', 'tsx'),
+      ['local-backend/cli.ts', '--port', '0', '--data', dossier],
+      { cwd: RACINE, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let deuxieme: ChildProcess | undefined;
+    try {
+      const pret = await attendreSortie(backend, /KAVRI_BACKEND_READY (\S+) \S+\n/, 60_000);
+      const url = pret.split(' ')[1] as string;
+      const port = await portLibre();
+      const env = Object.fromEntries(
+        Object.entries(process.env).filter(([cle]) => !cle.startsWith('VITE_')),
+      );
+      deuxieme = spawn(
+        process.execPath,
+        ['scripts/start.mjs', '--port', String(port), '--strictPort'],
+        {
+          cwd: RACINE,
+          env: { ...env, CI: 'true', NO_COLOR: '1', KAVRI_BACKEND_DATA: dossier },
+          stdio: ['ignore', 'pipe', 'pipe'],
+          detached: true,
+        },
+      );
+      const sortie = attendreSortie(
+        deuxieme,
+        new RegExp(`http://127\\.0\\.0\\.1:${port}/`),
+        90_000,
+      );
+      const texte = await attendreSortie(deuxieme, /already runs on .*: using it/, 90_000);
+      expect(texte).toContain(`at ${url}`);
+      await sortie;
+      const fin = new Promise((ok) => deuxieme?.once('exit', ok));
+      process.kill(deuxieme.pid as number, 'SIGINT');
+      await fin;
+      expect((await fetch(`${url}/health`)).ok).toBe(true);
+    } finally {
+      if (deuxieme?.pid) {
+        try {
+          process.kill(-deuxieme.pid, 'SIGKILL');
+        } catch {}
+      }
+      const fin = new Promise((ok) => backend.once('exit', ok));
+      backend.kill('SIGTERM');
+      await fin;
+      rmSync(dossier, { recursive: true, force: true });
+    }
+  });
 });

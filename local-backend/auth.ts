@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'no
 import { promisify } from 'node:util';
 import { type Horloge, lireIso, US_PAR_SECONDE, versIso } from '../src/core/time';
 import type { Base, Tx } from './db';
-import { ErreurHttp, json, type Reponse } from './http';
+import { ErreurHttp, json, type Reponse, tropImbrique } from './http';
 import { type Claims, JwtInvalide, signJwt, verifyJwt } from './jwt';
 import type { BoiteDEnvoi } from './outbox';
 
@@ -145,7 +145,8 @@ function versUtilisateur(u: LigneUser) {
 function lireJson(body: Buffer): Record<string, unknown> {
   if (body.length === 0) return {};
   try {
-    const v: unknown = JSON.parse(body.toString('utf8'));
+    const texte = body.toString('utf8');
+    const v: unknown = tropImbrique(texte) ? null : JSON.parse(texte);
     if (typeof v === 'object' && v !== null && !Array.isArray(v))
       return v as Record<string, unknown>;
   } catch {

@@ -150,6 +150,35 @@ describe('hostile input to the data API', () => {
     expect(inList.corps).toEqual([{ id: l.id }]);
   });
 
+  const profond = (n: number) => `${'{"a":'.repeat(n)}1${'}'.repeat(n)}`;
+  it.each([
+    ['POST', '/rest/v1/sessions', `${'['.repeat(10_000)}${']'.repeat(10_000)}`],
+    ['POST', '/rest/v1/sessions', `[{"source":${profond(5000)}}]`],
+    ['PATCH', `/rest/v1/sessions?id=eq.${uuid()}`, `{"source":${profond(5000)}}`],
+  ])('refuses JSON nested thousands deep as malformed: %s %s', async (method, chemin, brut) => {
+    const avant = await nombre();
+    const r = await appel(method, chemin, {
+      brut,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(r.status).toBe(400);
+    expect(r.corps).toEqual({
+      code: 'PGRST102',
+      details: null,
+      hint: null,
+      message: 'Empty or invalid json',
+    });
+    expect(await nombre()).toBe(avant);
+  });
+
+  it('refuses JSON nested thousands deep in an authentication body too', async () => {
+    const r = await appel('PUT', '/auth/v1/user', {
+      brut: `{"data":${profond(5000)}}`,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(r).toMatchObject({ status: 400, corps: { error_code: 'bad_json' } });
+  });
+
   it('refuses an oversized body and stores nothing', async () => {
     const avant = await nombre();
     const gros = Array.from({ length: 3000 }, () => ({ ...ligne(), source: 'x'.repeat(100) }));

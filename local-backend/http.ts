@@ -60,3 +60,25 @@ export const ENTETES_CLIENT = [
   'x-metadata',
   'cache-control',
 ].join(', ');
+
+/** Deeper bodies are refused as malformed: serialising them again would overflow the stack. */
+export const PROFONDEUR_JSON_MAX = 128;
+
+/** Whether the JSON text nests arrays and objects deeper than `max`; strings are skipped. */
+export function tropImbrique(texte: string, max = PROFONDEUR_JSON_MAX): boolean {
+  let profondeur = 0;
+  let dansChaine = false;
+  for (let i = 0; i < texte.length; i++) {
+    const c = texte.charCodeAt(i);
+    if (dansChaine) {
+      if (c === 0x5c)
+        i++; // backslash: the next character is escaped
+      else if (c === 0x22) dansChaine = false;
+    } else if (c === 0x22) dansChaine = true;
+    else if (c === 0x5b || c === 0x7b) {
+      profondeur++;
+      if (profondeur > max) return true;
+    } else if (c === 0x5d || c === 0x7d) profondeur--;
+  }
+  return false;
+}

@@ -10,8 +10,10 @@ import { JwtInvalide, signJwt, verifyJwt } from './jwt';
 import { BoiteDEnvoi, pageOutbox } from './outbox';
 import { erreurPgrst, ServeurRest } from './rest';
 import { erreurStockage, ServeurStockage } from './storage';
+import { Verrou } from './verrou';
 
 export { BoiteDEnvoi, type Mail } from './outbox';
+export { DossierOccupe, lireVerrou, NOM_VERROU } from './verrou';
 
 /** Development signing secret; set KAVRI_BACKEND_JWT_SECRET for anything shared. */
 export const SECRET_DEVELOPPEMENT = 'kavri-local-backend-development-secret-not-for-production';
@@ -66,6 +68,12 @@ export function cleApi(role: 'anon' | 'service_role', secret: string): string {
 
 class TropGros extends Error {}
 
+/** Addresses that only this machine can reach. */
+export function estBoucleLocale(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h);
+}
+
 function lireCorps(req: IncomingMessage, max: number): Promise<Buffer> {
   return new Promise((ok, ko) => {
     const annonce = Number(req.headers['content-length'] ?? '0');
@@ -112,10 +120,16 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const log =
     options.log === undefined ? (l: string) => process.stderr.write(`${l}\n`) : options.log;
   const outbox = new BoiteDEnvoi(log);
-  const base = await Base.ouvrir({
-    dataDir: options.memory ? undefined : resolve(options.dataDir ?? '.local-backend-data'),
-    migrationsDir: options.migrationsDir ?? MIGRATIONS,
-  });
+  const dataDir = options.memory ? undefined : resolve(options.dataDir ?? '.local-backend-data');
+  // Before the database opens: a second one on the same folder would corrupt it.
+  const verrou = dataDir === undefined ? null : Verrou.prendre(dataDir);
+  let base: Base;
+  try {
+    base = await Base.ouvrir({ dataDir, migrationsDir: options.migrationsDir ?? MIGRATIONS });
+  } catch (e) {
+    verrou?.liberer();
+    throw e;
+  }
   const anonKey = cleApi('anon', secret);
   const serviceKey = cleApi('service_role', secret);
   const rest = new ServeurRest(base, options.maxRows ?? 1000);
@@ -300,12 +314,27 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     );
   });
 
-  await new Promise<void>((ok, ko) => {
-    serveur.once('error', ko);
-    serveur.listen(options.port ?? 0, host, () => ok());
-  });
+  try {
+    await new Promise<void>((ok, ko) => {
+      serveur.once('error', ko);
+      serveur.listen(options.port ?? 0, host, () => ok());
+    });
+  } catch (e) {
+    await base.fermer();
+    verrou?.liberer();
+    throw e;
+  }
   const { port } = serveur.address() as AddressInfo;
   const url = `http://${host}:${port}`;
+  verrou?.publier(url, anonKey);
+  if (!estBoucleLocale(host)) {
+    log?.(
+      `[local-backend] WARNING: listening on ${host}, reachable from other machines.` +
+        (secret === SECRET_DEVELOPPEMENT
+          ? ' It signs tokens with the default development secret, which anyone can read in the sources: whoever reaches it can mint a token for any user. Set KAVRI_BACKEND_JWT_SECRET.'
+          : ''),
+    );
+  }
   const siteUrl = options.siteUrl ?? 'http://127.0.0.1:5173';
   auth = new ServeurAuth(base, {
     secret,
@@ -337,6 +366,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
           serveur.closeAllConnections();
         });
         await base.fermer();
+        verrou?.liberer();
       })();
       return ferme;
     },

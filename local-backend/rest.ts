@@ -1,6 +1,6 @@
 import type { Base, RoleApi, TableInfo, Tx } from './db';
 import { ident } from './db';
-import { ErreurHttp, json, type Reponse } from './http';
+import { ErreurHttp, json, type Reponse, tropImbrique } from './http';
 
 // The part of the data API the app uses. Every identifier comes from the
 // schema read at start-up, every value is a bound parameter.
@@ -255,11 +255,13 @@ function unSeul(lignes: unknown[]): unknown {
 
 function lireCorps(body: Buffer): unknown {
   if (body.length === 0) return undefined;
+  const texte = body.toString('utf8');
   try {
-    return JSON.parse(body.toString('utf8'));
+    if (!tropImbrique(texte)) return JSON.parse(texte);
   } catch {
-    throw erreurPgrst(400, 'PGRST102', 'Empty or invalid json');
+    // refused below
   }
+  throw erreurPgrst(400, 'PGRST102', 'Empty or invalid json');
 }
 
 const estObjet = (v: unknown): v is Record<string, unknown> =>

@@ -1,9 +1,11 @@
 // npm start: runs the app with Vite. When the local backend is in the tree and no backend
 // is configured, starts it first and hands its address and public key to the app, so the
-// app works with no account anywhere. Ctrl-C stops both.
+// app works with no account anywhere. Ctrl-C stops both. A local backend already running on
+// the same data (another npm start) is used as it is, and left running at the end.
 import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { hostname } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +18,8 @@ const DONNEES_BACKEND = process.env.KAVRI_BACKEND_DATA || join(RACINE, '.local-b
 const PORT_BACKEND_PREFERE = 54321;
 const DELAI_BACKEND_MS = 120_000;
 const NOMS = ['VITE_KAVRI_SUPABASE_URL', 'VITE_KAVRI_SUPABASE_ANON_KEY'];
+// Written by the local backend in its data folder while it runs.
+const VERROU_BACKEND = 'kavri-backend.lock';
 
 const enfants = new Set();
 let arret = false;
@@ -122,6 +126,38 @@ function demarrerBackend() {
   });
 }
 
+function enVie(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return e.code === 'EPERM';
+  }
+}
+
+/**
+ * The backend that holds the data folder's lock: { url, cle } when it answers, { pid } when it
+ * runs but does not answer (still starting, or stuck), null when none runs.
+ */
+async function backendEnCours() {
+  let d;
+  try {
+    d = JSON.parse(readFileSync(join(DONNEES_BACKEND, VERROU_BACKEND), 'utf8'));
+  } catch {
+    return null;
+  }
+  if (typeof d?.pid !== 'number') return null;
+  if (typeof d.url === 'string' && typeof d.anonKey === 'string') {
+    try {
+      const r = await fetch(`${d.url}/health`, { signal: AbortSignal.timeout(3000) });
+      if (r.ok && (await r.json())?.kavri === 'local backend')
+        return { url: d.url, cle: d.anonKey };
+    } catch {}
+  }
+  if (d.hote === hostname() && !enVie(d.pid)) return null;
+  return { pid: d.pid, hote: d.hote };
+}
+
 async function main() {
   const env = { ...process.env };
   const configure = loadEnv('development', RACINE, 'VITE_KAVRI_');
@@ -130,11 +166,24 @@ async function main() {
   if (dejaConfigure) {
     console.log(`Using the configured backend: ${configure.VITE_KAVRI_SUPABASE_URL}`);
   } else if (existsSync(CLI_BACKEND)) {
-    console.log('Starting the local backend…');
-    const { url, cle } = await demarrerBackend();
-    console.log(`Local backend ready at ${url} (data in ${DONNEES_BACKEND}).`);
-    env.VITE_KAVRI_SUPABASE_URL = url;
-    env.VITE_KAVRI_SUPABASE_ANON_KEY = cle;
+    const existant = await backendEnCours();
+    let backend;
+    if (existant?.url) {
+      console.log(
+        `A local backend already runs on ${DONNEES_BACKEND} at ${existant.url}: using it (it keeps running after this stops).`,
+      );
+      backend = existant;
+    } else if (existant) {
+      throw new Error(
+        `A local backend already runs on ${DONNEES_BACKEND} (process ${existant.pid} on ${existant.hote}) but does not answer. Stop it, or set KAVRI_BACKEND_DATA to another folder.`,
+      );
+    } else {
+      console.log('Starting the local backend…');
+      backend = await demarrerBackend();
+      console.log(`Local backend ready at ${backend.url} (data in ${DONNEES_BACKEND}).`);
+    }
+    env.VITE_KAVRI_SUPABASE_URL = backend.url;
+    env.VITE_KAVRI_SUPABASE_ANON_KEY = backend.cle;
   } else {
     console.log('No backend configured: the app will show its configuration screen.');
   }

@@ -1,5 +1,6 @@
-// Every test: unit and component tests, then the end-to-end tests in real Chromium.
-// Both suites run; the exit status is non-zero when either fails.
+// Every check: the type checker and the linter (Vitest strips types without checking them),
+// then the unit and component tests and the end-to-end tests in real Chromium. Everything
+// runs; the exit status is non-zero when any of them fails.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,13 +39,26 @@ const lancer = (titre, args) => {
   return r.status ?? 1;
 };
 
+/** One of the package's own scripts (`npm run <nom>`); its status. */
+const verifier = (titre, nom) => {
+  console.log(`\n=== ${titre} ===\n`);
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const r = spawnSync(npm, ['run', '--silent', nom], { cwd: racine, stdio: 'inherit' });
+  return r.status ?? 1;
+};
+
+const types = verifier('Type check', 'typecheck');
+const lint = verifier('Lint', 'lint');
 const unitaires = lancer('Unit tests', []);
 const bout = lancer('End-to-end tests (Chromium)', ['--config', 'vitest.e2e.config.ts']);
 
+const etat = (s) => (s === 0 ? 'passed' : 'FAILED');
 console.log(
-  `\nUnit tests: ${unitaires === 0 ? 'passed' : 'FAILED'}; end-to-end tests: ${bout === 0 ? 'passed' : 'FAILED'}.`,
+  `\nType check: ${etat(types)}; lint: ${etat(lint)}; unit tests: ${etat(unitaires)}; end-to-end tests: ${etat(bout)}.`,
 );
 rmSync(rapports, { recursive: true, force: true });
-const echecs = comptes.echecs + (unitaires === 0 && bout === 0 ? 0 : comptes.echecs === 0 ? 1 : 0);
+const suites = unitaires === 0 && bout === 0 ? 0 : comptes.echecs === 0 ? 1 : 0;
+const verifications = (types === 0 ? 0 : 1) + (lint === 0 ? 0 : 1);
+const echecs = comptes.echecs + suites + verifications;
 console.log(`Tests: ${comptes.passes} passed, ${echecs} failed, ${comptes.ignores} skipped`);
-process.exit(unitaires === 0 && bout === 0 ? 0 : 1);
+process.exit(echecs === 0 ? 0 : 1);

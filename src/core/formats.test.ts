@@ -6,6 +6,7 @@ import {
   dureeLisible,
   heureAvecJour,
   heureLisible,
+  hhmm,
   moisEtAnnee,
   pluriel,
 } from './formats';
@@ -47,6 +48,7 @@ describe('dureeLisible', () => {
 describe('heures et dates', () => {
   it('pads hours and minutes', () => {
     expect(heureLisible(instantLocal(2026, 3, 3, 7, 5))).toBe('07:05');
+    expect([hhmm(0, 0), hhmm(7, 5), hhmm(23, 59)]).toEqual(['00:00', '07:05', '23:59']);
   });
 
   it('hints the tracking day relative to now', () => {

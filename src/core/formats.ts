@@ -40,10 +40,14 @@ export function dureeLisible(d: Duree): string {
   return m === 0 ? `${h} h` : `${h} h ${deuxChiffres(m)}`;
 }
 
+/** An hour and a minute as "07:30". */
+export const hhmm = (heure: number, minute: number): string =>
+  `${deuxChiffres(heure)}:${deuxChiffres(minute)}`;
+
 /** Local time as "07:30". */
 export function heureLisible(i: Instant): string {
   const c = champsLocaux(i);
-  return `${deuxChiffres(c.heure)}:${deuxChiffres(c.minute)}`;
+  return hhmm(c.heure, c.minute);
 }
 
 /**

@@ -1,29 +1,25 @@
-// A short vibration under the finger, where the device has one.
+// Short vibrations as haptic feedback, where the device has them; never an error.
 
 export interface Vibreur {
-  /** Vibrates for the duration in milliseconds; does nothing without a vibrator. */
   vibrer(ms: number): void;
 }
 
-/** Over `navigator.vibrate`, which many browsers lack and some refuse before a gesture. */
+/** Over `navigator.vibrate`: absent on many devices, refused without a user gesture. */
 export class VibreurNavigateur implements Vibreur {
   constructor(
-    private readonly nav:
-      | { vibrate?: (motif: number) => boolean }
-      | undefined = globalThis.navigator,
+    private readonly nav: { vibrate?: (ms: number) => boolean } | undefined = globalThis.navigator,
   ) {}
 
   vibrer(ms: number): void {
-    if (typeof this.nav?.vibrate !== 'function') return;
     try {
-      this.nav.vibrate(ms);
+      if (typeof this.nav?.vibrate === 'function') this.nav.vibrate(ms);
     } catch {
-      // A refused vibration is not worth a failure.
+      // Haptics are a nicety: a refusal changes nothing.
     }
   }
 }
 
-/** In-memory twin: keeps what was asked. */
+/** In-memory twin: keeps the vibrations asked for. */
 export class VibreurMemoire implements Vibreur {
   readonly vibrations: number[] = [];
 

@@ -4,8 +4,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { type CadenceImages, imagesNavigateur } from '../../platform/images';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { DensiteNavigateur, type DensitePixels } from '../../platform/densite-pixels';
+import { type Trames, TramesNavigateur } from '../../platform/trames';
 import { type Vibreur, VibreurNavigateur } from '../../platform/vibreur';
 import { useReducedMotion } from '../theme/mouvement';
 import { AnimationActionCentrale } from './action-centrale-animation';
@@ -21,14 +22,17 @@ const MARGE = 26;
 const COTE_TOILE = COTE_ACTION + 2 * MARGE;
 
 let vibreurParDefaut: Vibreur | undefined;
+let tramesParDefaut: Trames | undefined;
+let densiteParDefaut: DensitePixels | undefined;
 
 export interface ProprietesActionCentrale {
   actionPort: ActionPort;
-  images?: CadenceImages;
+  trames?: Trames;
   vibreur?: Vibreur;
+  densite?: DensitePixels;
 }
 
-export function ActionCentrale({ actionPort, images, vibreur }: ProprietesActionCentrale) {
+export function ActionCentrale({ actionPort, trames, vibreur, densite }: ProprietesActionCentrale) {
   const enPort = useSyncExternalStore(
     actionPort.enPort.abonner,
     actionPort.enPort.lire,
@@ -41,12 +45,16 @@ export function ActionCentrale({ actionPort, images, vibreur }: ProprietesAction
   surface.current = theme.schema.surface;
   const toile = useRef<HTMLCanvasElement | null>(null);
   const animation = useRef<AnimationActionCentrale | null>(null);
-  const cadence = images ?? imagesNavigateur;
+  tramesParDefaut ??= new TramesNavigateur();
+  densiteParDefaut ??= new DensiteNavigateur();
+  const cadence = trames ?? tramesParDefaut;
+  const pixels = densite ?? densiteParDefaut;
+  const [echelle, setEchelle] = useState(() => pixels.ratio());
+  useEffect(() => pixels.ecouter(setEchelle), [pixels]);
 
   useLayoutEffect(() => {
     const canvas = toile.current;
     const ctx = canvas?.getContext('2d') ?? null;
-    const echelle = globalThis.devicePixelRatio || 1;
     if (canvas) {
       canvas.width = Math.round(COTE_TOILE * echelle);
       canvas.height = Math.round(COTE_TOILE * echelle);
@@ -59,12 +67,13 @@ export function ActionCentrale({ actionPort, images, vibreur }: ProprietesAction
       a.liberer();
       animation.current = null;
     };
-  }, [cadence]);
+  }, [cadence, echelle]);
 
-  // Before the browser paints, so a jump under reduced motion shows no stale frame.
+  // Before the browser paints, so a jump under reduced motion shows no stale frame. A new
+  // pixel ratio makes a new animation, which is brought to the flag's look at once.
   useLayoutEffect(() => {
     animation.current?.synchroniser(enPort, reduit);
-  }, [enPort, reduit]);
+  }, [enPort, reduit, echelle]);
 
   const libelle = enPort ? LIBELLE_ARRETER : LIBELLE_DEMARRER;
   const appuyer = () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ImagesManuelles } from '../../platform/images';
+import { TramesManuelles } from '../../platform/trames';
 import { AnimationActionCentrale } from './action-centrale-animation';
 
 function banc() {
-  const images = new ImagesManuelles();
+  const images = new TramesManuelles();
   const dessins: [number, number][] = [];
   const animation = new AnimationActionCentrale(images, (o, d) => dessins.push([o, d]));
   const dernier = () => dessins.at(-1) ?? [Number.NaN, Number.NaN];

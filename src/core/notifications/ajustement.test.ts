@@ -52,6 +52,19 @@ describe('ajusterApresGesteControle', () => {
     expect(a.sonnerie).toBe(Sonnerie.alarme);
   });
 
+  it('after a stop, counts the pauses from the latest end when periods overlap', () => {
+    const m = moteur([
+      [t(10, 8), t(10, 18)],
+      [t(10, 9), t(10, 10)],
+    ]);
+    const a = ajusterApresGesteControle(false, m, HUIT_HEURES, t(10, 18), NotificationPrefs.DEFAUT);
+    expect(postees(a)).toEqual([
+      [100, versIso((t(11, 2, 49) + 12_000_000) as Instant)],
+      [200, versIso(t(11, 3))],
+      [300, versIso(t(11, 18))],
+    ]);
+  });
+
   it('after a stop with pause alerts off, posts nothing', () => {
     const m = moteur([[t(10, 7), t(10, 12)]]);
     const prefs = NotificationPrefs.DEFAUT.bascule(NotificationCategory.pause, false);

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DebutDeJournee, KavriSettings, PortSession, SessionEngine } from '../engine';
+import {
+  DebutDeJournee,
+  KavriSettings,
+  PauseAlertLevel,
+  PortSession,
+  SessionEngine,
+} from '../engine';
 import { heures, type Instant, instantLocal, jourCivil, versIso } from '../time';
 import {
   type NotificationPlan,
@@ -222,6 +228,41 @@ describe('planifierNotifications: pauses', () => {
       t(10, 8),
     );
     expect(ids(enPort.programmees).filter((id) => id >= 100 && id < 400)).toEqual([]);
+  });
+});
+
+describe('planifierNotifications: overlapping periods', () => {
+  // Two phones synced: 09:00–10:00 lies inside 08:00–18:00, and starts last.
+  const chevauchees = moteur(
+    [
+      [t(10, 8), t(10, 18)],
+      [t(10, 9), t(10, 10)],
+    ],
+    { minSession: heures(2) },
+  );
+
+  it('counts the pause from the latest end, as the live status does', () => {
+    const p = plan(chevauchees, t(10, 18), { declencheur: 'arret' });
+    const m = parId(p.programmees);
+    expect(m.get(100)?.instant).toBe(versIso(t(11, 2, 49, 12) as Instant));
+    expect(m.get(200)?.instant).toBe(versIso(t(11, 3)));
+    expect(m.get(300)?.instant).toBe(versIso(t(11, 18)));
+    // The reminder comes exactly when the engine's alert level becomes "approche".
+    const approche = p.programmees.find((n) => n.id === 100)?.instant as Instant;
+    expect(chevauchees.pauseAlert((approche - 1) as Instant)).toBe(PauseAlertLevel.aucune);
+    expect(chevauchees.pauseAlert(approche)).toBe(PauseAlertLevel.approche);
+  });
+
+  it('judges "too short" on the period that owns the latest end', () => {
+    expect(plan(chevauchees, t(10, 18), { declencheur: 'arret' }).immediates).toEqual([]);
+    const courte = moteur(
+      [
+        [t(10, 8), t(10, 9)],
+        [t(10, 8, 30), t(10, 8, 45)],
+      ],
+      { minSession: heures(2) },
+    );
+    expect(ids(plan(courte, t(10, 9), { declencheur: 'arret' }).immediates)).toEqual([700]);
   });
 });
 

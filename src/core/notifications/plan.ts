@@ -2,7 +2,7 @@
 // each under its fixed id. Computed from scratch after every change; holds no state.
 
 import { suiteRattrapage } from '../conseils-rattrapage';
-import { finPrevueDuJour, type SessionEngine } from '../engine';
+import { finPrevueDuJour, type PortSession, type SessionEngine } from '../engine';
 import { dureeLisible, heureLisible } from '../formats';
 import {
   ajouter,
@@ -162,6 +162,24 @@ export function prochainSpermogramme(
 
 const AUCUN_GESTE: readonly GesteControle[] = [];
 
+/** Where a finished period stops counting: one entered backwards ends at its start. */
+const finEffective = (s: PortSession): Instant =>
+  s.end !== null && s.end > s.start ? s.end : s.start;
+
+/**
+ * The period whose end the running pause starts from: the latest end, not the end of the
+ * last period started (they differ when periods overlap); the last started among equal ends.
+ * None while a period is open.
+ */
+function periodeDeLaDerniereFin(sessions: readonly PortSession[]): PortSession | undefined {
+  let retenue: PortSession | undefined;
+  for (const s of sessions) {
+    if (s.end === null) return undefined;
+    if (retenue === undefined || finEffective(s) >= finEffective(retenue)) retenue = s;
+  }
+  return retenue;
+}
+
 export function planifierNotifications(
   moteur: SessionEngine,
   heureDebut: HeureDuJour,
@@ -191,9 +209,8 @@ export function planifierNotifications(
   const aujourdhui = moteur.jourKavri(maintenant);
   const porteAujourdhui = moteur.portForDay(aujourdhui, maintenant);
   const etat = moteur.liveStatus(maintenant);
-  const sessions = moteur.sessions;
-  const derniere = sessions.length > 0 ? sessions[sessions.length - 1] : undefined;
   const periodeOuverte = etat.wearing;
+  const derniere = periodeOuverte ? undefined : periodeDeLaDerniereFin(moteur.sessions);
   const sauterJour0 = porteAujourdhui >= 1 || periodeOuverte;
 
   // 1. Morning reminders of the next seven days.
@@ -215,9 +232,9 @@ export function planifierNotifications(
     });
   }
 
-  // 2. Pause reminders, counted from the last end.
-  if (!periodeOuverte && derniere !== undefined && derniere.end !== null) {
-    const fin = derniere.end;
+  // 2. Pause reminders, counted from the latest end, as the live status counts the pause.
+  if (derniere !== undefined) {
+    const fin = finEffective(derniere);
     const limite = reglages.pauseMaxLe(aujourdhui);
     const h = enHeures(limite);
     ajoute(programmees, {
@@ -346,7 +363,6 @@ export function planifierNotifications(
   if (
     declencheur === 'arret' &&
     derniere !== undefined &&
-    derniere.end !== null &&
     moteur.isTooShort(derniere, maintenant)
   ) {
     ajoute(immediates, {

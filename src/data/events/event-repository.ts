@@ -27,7 +27,10 @@ export class EventRepository extends DepotAvecSuppressions<EventRecord> implemen
   }
 
   loadCache(): Promise<readonly EventRecord[]> {
-    return this.operation(() => this.chargerLocal());
+    return this.file.executer(async () => {
+      await this.chargerLocal();
+      return this.liste;
+    });
   }
 
   /** Adds the event with the mark it carries (`EventRecord.saisi` makes it pending). */
@@ -96,8 +99,10 @@ export class EventRepository extends DepotAvecSuppressions<EventRecord> implemen
 
   // ------------------------------------------------------------------ internals
 
+  /** Every change and sync: after a failed local load, the load runs again first. */
   private operation(travail: () => Promise<void>): Promise<readonly EventRecord[]> {
     return this.file.executer(async () => {
+      await this.exigerChargement();
       await travail();
       return this.liste;
     });

@@ -16,6 +16,8 @@ export interface StockageListe<R> {
 export abstract class DepotListe<R extends RecordSynchronise<R>> implements CachePurgeable {
   private liste: readonly R[] = Object.freeze([]);
   private readonly file = new FileSerie();
+  /** Whether memory holds what the cache holds; false until a local load succeeds. */
+  private chargee = false;
 
   protected constructor(
     /** Names the local entry only; rows sent carry the signed-in user's id. */
@@ -39,7 +41,7 @@ export abstract class DepotListe<R extends RecordSynchronise<R>> implements Cach
 
   loadCache(): Promise<readonly R[]> {
     return this.file.executer(async () => {
-      this.tenir(await this.stockage.load(this.userId));
+      await this.charger();
       return this.liste;
     });
   }
@@ -47,7 +49,7 @@ export abstract class DepotListe<R extends RecordSynchronise<R>> implements Cach
   /** Two-way merge; an unreachable backend leaves everything as it was. */
   sync(): Promise<readonly R[]> {
     return this.file.executer(async () => {
-      if (this.liste.length === 0) this.tenir(await this.stockage.load(this.userId));
+      if (!this.chargee || this.liste.length === 0) await this.charger();
       let distants: R[];
       try {
         distants = await this.source.fetchAll();
@@ -73,6 +75,7 @@ export abstract class DepotListe<R extends RecordSynchronise<R>> implements Cach
     return this.file.executer(async () => {
       await this.stockage.purge(this.userId);
       this.tenir([]);
+      this.chargee = true;
     });
   }
 
@@ -83,6 +86,8 @@ export abstract class DepotListe<R extends RecordSynchronise<R>> implements Cach
    */
   protected modifier(changer: (parId: Map<string, R>) => void): Promise<readonly R[]> {
     return this.file.executer(async () => {
+      // After a failed load, an empty memory must not be saved over the stored list.
+      if (!this.chargee) await this.charger();
       const parId = new Map(this.liste.map((r) => [r.id, r]));
       changer(parId);
       const nouvelle = [...parId.values()].sort(this.ordre);
@@ -91,6 +96,11 @@ export abstract class DepotListe<R extends RecordSynchronise<R>> implements Cach
       await this.pousser();
       return this.liste;
     });
+  }
+
+  private async charger(): Promise<void> {
+    this.tenir(await this.stockage.load(this.userId));
+    this.chargee = true;
   }
 
   private tenir(liste: readonly R[]): void {

@@ -30,6 +30,8 @@ export abstract class DepotAvecSuppressions<R extends RecordSupprimable<R>> {
   /** Ids deleted here whose deletion the backend has not confirmed. */
   protected supprimes: ReadonlySet<string> = new Set();
   protected readonly file = new FileSerie();
+  /** Whether memory holds what the cache holds; false until a local load succeeds. */
+  private chargee = false;
 
   protected constructor(
     protected readonly remote: SourceSupprimable<R>,
@@ -50,6 +52,15 @@ export abstract class DepotAvecSuppressions<R extends RecordSupprimable<R>> {
     const supprimes = await this.store.loadSupprimes(this.userId);
     this.liste = fige(liste);
     this.supprimes = supprimes;
+    this.chargee = true;
+  }
+
+  /**
+   * Loads first when no local load has succeeded yet, and fails as that load does: a change
+   * started from an empty memory would otherwise be saved over the stored list.
+   */
+  protected async exigerChargement(): Promise<void> {
+    if (!this.chargee) await this.chargerLocal();
   }
 
   /** What the backend holds (the cache loaded first when memory is empty); none offline. */
@@ -121,5 +132,6 @@ export abstract class DepotAvecSuppressions<R extends RecordSupprimable<R>> {
     await this.store.purge(this.userId);
     this.liste = LISTE_VIDE;
     this.supprimes = new Set();
+    this.chargee = true;
   }
 }

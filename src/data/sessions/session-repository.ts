@@ -100,8 +100,9 @@ export class SessionRepository extends DepotAvecSuppressions<SessionRecord> {
   }
 
   loadCache(): Promise<SessionSnapshot> {
-    return this.operation(async () => {
+    return this.file.executer(async () => {
       await this.chargerLocal();
+      return this.snapshot;
     });
   }
 
@@ -321,8 +322,10 @@ export class SessionRepository extends DepotAvecSuppressions<SessionRecord> {
 
   // ------------------------------------------------------------------ internals
 
+  /** Every change and sync: after a failed local load, the load runs again first. */
   private operation(travail: () => Promise<void>): Promise<SessionSnapshot> {
     return this.file.executer(async () => {
+      await this.exigerChargement();
       await travail();
       return this.snapshot;
     });

@@ -15,4 +15,8 @@ export {
   type SettingsRemoteSource,
   SupabaseSettingsRemoteSource,
 } from './settings-remote-source';
-export { type OptionsSettingsRepository, SettingsRepository } from './settings-repository';
+export {
+  type OptionsSettingsRepository,
+  ReglagesRelus,
+  SettingsRepository,
+} from './settings-repository';

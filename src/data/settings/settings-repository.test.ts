@@ -9,11 +9,15 @@ import {
   microsecondes,
   secondes,
 } from '../../core/time';
+import { CoffreClesMemoire } from '../../platform/coffre-cles';
+import { PreferencesMemoire } from '../../platform/preferences';
+import { CacheSecurise } from '../cache/cache-securise';
+import { MagasinDeCleSysteme } from '../cache/magasin-de-cle';
 import { SettingsRecord } from '../records';
 import { MinuterieManuelle } from './delai';
 import { SettingsLocalStore } from './settings-local-store';
 import type { SettingsRemoteSource } from './settings-remote-source';
-import { SettingsRepository } from './settings-repository';
+import { ReglagesRelus, SettingsRepository } from './settings-repository';
 import { cacheMemoire, Differe } from './test-outils';
 
 const T0 = lireIso('2026-03-02T09:00:00Z');
@@ -252,5 +256,44 @@ describe('SettingsRepository.loadCache and purgeLocalCache', () => {
     expect(repo.current.targetDaily).toBe(heures(15));
     expect(repo.currentConnu).toBe(false);
     expect(repo.pendingCount()).toBe(0);
+  });
+});
+
+describe('SettingsRepository after a failed local load', () => {
+  it('saves nothing while the key fails, then refuses a save built from the default', async () => {
+    const coffre = new CoffreClesMemoire();
+    const prefs = new PreferencesMemoire();
+    const cache = () => new CacheSecurise(new MagasinDeCleSysteme(coffre), prefs);
+    const horloge = new HorlogeManuelle(T0);
+    const remote = new FauxRemote();
+    remote.panne = new Error('hors ligne');
+    const stocke = new SettingsRecord({
+      updatedAtUtc: T0,
+      targetDaily: heures(13),
+      statsDepuis: jourCivil(2026, 1, 5),
+    });
+    await new SettingsLocalStore(cache()).save(UID, stocke);
+    const brut = new Map(prefs.disque.valeurs);
+
+    // Restart while the key vault fails.
+    const panne = new Error('trousseau indisponible');
+    coffre.panneLecture = panne;
+    const local = new SettingsLocalStore(cache());
+    const repo = new SettingsRepository(remote, UID, { local, horloge });
+    await expect(repo.loadCache()).rejects.toBe(panne);
+    const depuisDefaut = repo.current.copyWith({ targetDaily: heures(12) }, T0);
+    await expect(repo.save(depuisDefaut)).rejects.toBe(panne);
+    expect(prefs.disque.valeurs).toEqual(brut);
+
+    // The key is back: the stale record is refused, the stored one becomes `current`.
+    coffre.panneLecture = null;
+    await expect(repo.save(depuisDefaut)).rejects.toBeInstanceOf(ReglagesRelus);
+    expect(prefs.disque.valeurs).toEqual(brut);
+    expect(repo.current.targetDaily).toBe(heures(13));
+    expect(repo.currentConnu).toBe(true);
+
+    const r = await repo.save(repo.current.copyWith({ targetDaily: heures(12) }, T0));
+    expect(r.targetDaily).toBe(heures(12));
+    expect((await local.load(UID))?.statsDepuis).toEqual(jourCivil(2026, 1, 5));
   });
 });

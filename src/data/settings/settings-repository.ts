@@ -15,6 +15,14 @@ export interface OptionsSettingsRepository {
   minuterie?: Minuterie;
 }
 
+/** A save refused because the stored settings were only just read: redo it from `current`. */
+export class ReglagesRelus extends Error {
+  constructor() {
+    super('Réglages relus sur le téléphone : la modification est à refaire');
+    this.name = 'ReglagesRelus';
+  }
+}
+
 export class SettingsRepository implements CachePurgeable {
   private readonly local: SettingsLocalStore;
   private readonly horloge: Horloge;
@@ -22,6 +30,8 @@ export class SettingsRepository implements CachePurgeable {
   private readonly file = new FileSerie();
   private courant: SettingsRecord;
   private connu = false;
+  /** Whether a read of the stored record has succeeded (or a save has stored one). */
+  private chargee = false;
 
   constructor(
     private readonly remote: SettingsRemoteSource,
@@ -54,8 +64,7 @@ export class SettingsRepository implements CachePurgeable {
 
   loadCache(): Promise<SettingsRecord> {
     return this.file.executer(async () => {
-      const stocke = await this.local.load(this.userId);
-      if (stocke !== null) this.tenir(stocke, true);
+      await this.charger();
       return this.courant;
     });
   }
@@ -64,14 +73,23 @@ export class SettingsRepository implements CachePurgeable {
    * Stores the record, stamped after the current one and pending, then pushes it, waiting at
    * most `delaiMax` from this call for the backend. A local save failure reaches the caller
    * and leaves `current` as it was; backend failures and time-outs leave the record pending.
+   * When no read of the stored record has succeeded yet, it is read first: a failure of that
+   * read reaches the caller, and a stored record found then refuses the save with
+   * `ReglagesRelus` (the record given was built from a stale `current`), nothing written.
    */
   save(record: SettingsRecord, delaiMax?: Duree): Promise<SettingsRecord> {
     const limite = delaiMax === undefined ? null : ajouter(this.horloge.maintenant(), delaiMax);
     return this.file.executer(async () => {
+      if (!this.chargee) {
+        const avant = this.courant;
+        await this.charger();
+        if (this.courant !== avant) throw new ReglagesRelus();
+      }
       const stamp = horodatageApres(this.horloge.maintenant(), this.courant.updatedAtUtc);
       const nouveau = record.copyWith({ updatedAtUtc: stamp, pendingPush: true }, stamp);
       await this.local.save(this.userId, nouveau);
       this.tenir(nouveau, true);
+      this.chargee = true;
       await this.pousser(limite);
       return this.courant;
     });
@@ -82,6 +100,7 @@ export class SettingsRepository implements CachePurgeable {
     const limite = ajouter(this.horloge.maintenant(), tempsAlloue);
     return this.file.executer(async () => {
       const stocke = await this.local.load(this.userId);
+      this.chargee = true;
       const versionLocale = stocke ?? this.courant;
       const localeConnue = stocke !== null || this.connu;
 
@@ -127,7 +146,14 @@ export class SettingsRepository implements CachePurgeable {
     return this.file.executer(async () => {
       await this.local.purge(this.userId);
       this.tenir(SettingsRecord.parDefaut(this.horloge.maintenant()), false);
+      this.chargee = true;
     });
+  }
+
+  private async charger(): Promise<void> {
+    const stocke = await this.local.load(this.userId);
+    this.chargee = true;
+    if (stocke !== null) this.tenir(stocke, true);
   }
 
   private tenir(record: SettingsRecord, connu: boolean): void {

@@ -213,6 +213,33 @@ describe('UsageRepository', () => {
   });
 });
 
+describe('UsageRepository after a failed read of the stored queue', () => {
+  it('records nothing while the key fails, then starts from the stored markers', async () => {
+    const coffre = new CoffreClesMemoire();
+    const prefs = new PreferencesMemoire();
+    const cache = () => new CacheSecurise(new MagasinDeCleSysteme(coffre), prefs);
+    const stocke = ['a', 'b', 'c'].map((id) => ({
+      id,
+      type: 'onglet_vu',
+      repere: 'suivi',
+      quand: '2026-05-31T08:00:00.000Z',
+    }));
+    await cache().ecrire(cleFileUsage(USER), JSON.stringify(stocke));
+    const brut = prefs.brut(cleFileUsage(USER));
+
+    coffre.panneLecture = new Error('trousseau indisponible');
+    const remote = new RemoteFactice();
+    const repo = new UsageRepository(USER, remote, () => true, { cache: cache() });
+    await expect(repo.mesurer('onglet_vu', 'profil')).resolves.toBeUndefined();
+    await expect(repo.pousser()).resolves.toBeUndefined();
+    expect(prefs.brut(cleFileUsage(USER))).toBe(brut);
+
+    coffre.panneLecture = null;
+    await repo.mesurer('onglet_vu', 'profil');
+    expect(repo.enFile.map((m) => m.id)).toEqual(['a', 'b', 'c', expect.any(String)]);
+  });
+});
+
 describe('autorisationUsage', () => {
   it.each([
     [true, true, true],

@@ -78,9 +78,19 @@ export class UsageRepository implements CachePurgeable {
     this.horloge = options.horloge ?? horlogeSysteme;
   }
 
-  /** Reads the stored queue once; every caller waits for that one read. */
+  /**
+   * Reads the stored queue once; every caller waits for that one read. When the cache cannot
+   * answer (key or store), the read fails and the next call tries again: an empty queue saved
+   * then would replace the stored one.
+   */
   charger(): Promise<void> {
-    this.chargement ??= this.lireFile();
+    if (this.chargement === null) {
+      const lecture = this.lireFile();
+      this.chargement = lecture;
+      lecture.catch(() => {
+        if (this.chargement === lecture) this.chargement = null;
+      });
+    }
     return this.chargement;
   }
 
@@ -156,10 +166,10 @@ export class UsageRepository implements CachePurgeable {
 
   private async lireFile(): Promise<void> {
     const generation = this.generation;
+    const texte = await this.cache.lire(cleFileUsage(this.userId));
+    if (texte === null || texte === '') return;
     let lus: UsageRecord[] = [];
     try {
-      const texte = await this.cache.lire(cleFileUsage(this.userId));
-      if (texte === null || texte === '') return;
       const valeur: unknown = JSON.parse(texte);
       if (!Array.isArray(valeur)) throw new TypeError('file de marqueurs illisible');
       lus = valeur.map((o) => UsageRecord.fromCache(o));

@@ -17,12 +17,13 @@ import {
   type NotificationLocale,
 } from './couche';
 import {
+  ATTENTE_APRES_ECHEC_MS,
   CORPS_DISCRET,
   type ContexteNavigateur,
   NotificationsNavigateur,
   TITRE_DISCRET,
 } from './navigateur';
-import { ProgrammeesIndexedDb } from './programmees';
+import { ProgrammeesIndexedDb, ProgrammeesMemoire } from './programmees';
 import { fermeAuClic, gestionnaireReponse, lireReponse, ouvreApp } from './reponses';
 
 interface Montree {
@@ -303,6 +304,70 @@ describe('browser notification layer', () => {
     await passerA(c, ajouter(ajouter(T0, minutes(1)), retard));
     expect(inscription.montrees.has('7')).toBe(montree);
     expect(await c.enAttente()).toEqual([]);
+  });
+
+  it('arms the timer again after the schedules could not be read, and still fires the entry', async () => {
+    const magasin = new ProgrammeesMemoire();
+    const toutes = magasin.toutes.bind(magasin);
+    let pannes = 0;
+    magasin.toutes = () => (pannes-- > 0 ? Promise.reject(new Error('base occupée')) : toutes());
+    const c = new NotificationsNavigateur(contexte(), { magasin, horloge });
+    await initialiser(c);
+    await c.verifier();
+    // The read that arms the timer for the new entry fails once.
+    pannes = 1;
+    await c.programmer(notif(1), ajouter(T0, minutes(2)), 'exact');
+    await vi.waitFor(() => expect(minuteur.prochain?.ms).toBe(ATTENTE_APRES_ECHEC_MS));
+    expect(c.reveilPrevu).toBe(ajouter(T0, secondes(1)));
+    // The retry reads the entry and arms for its instant.
+    horloge.regler(ajouter(T0, secondes(1)));
+    minuteur.prochain?.fonction();
+    await vi.waitFor(() => expect(minuteur.prochain?.ms).toBe(119_000));
+    horloge.regler(ajouter(T0, minutes(2)));
+    minuteur.prochain?.fonction();
+    await vi.waitFor(() => expect([...inscription.montrees.keys()]).toEqual(['1']));
+  });
+
+  it('keeps a due entry that could not be shown, and shows it at the next try', async () => {
+    const c = couche();
+    await initialiser(c);
+    await c.programmer(notif(1), ajouter(T0, minutes(1)), 'exact');
+    await c.programmer(notif(2), ajouter(T0, minutes(1)), 'exact');
+    const original = inscription.showNotification.bind(inscription);
+    let pannes = 1;
+    inscription.showNotification = async (t, o) => {
+      if (o.tag === '1' && pannes-- > 0) throw new Error('service de notification occupé');
+      await original(t, o);
+    };
+    horloge.regler(ajouter(T0, minutes(1)));
+    await expect(c.verifier()).rejects.toThrow('non montrées : 1');
+    // The other one was shown; the failed one waits for the retry a second later.
+    expect([...inscription.montrees.keys()]).toEqual(['2']);
+    expect((await c.enAttente()).map((n) => n.id)).toEqual([1]);
+    expect(minuteur.prochain?.ms).toBe(ATTENTE_APRES_ECHEC_MS);
+    await passerA(c, ajouter(T0, sommeDurees(minutes(1), secondes(1))));
+    expect([...inscription.montrees.keys()].sort()).toEqual(['1', '2']);
+    expect(await c.enAttente()).toEqual([]);
+  });
+
+  it('backs off instead of spinning while the due entries cannot be taken', async () => {
+    const magasin = new ProgrammeesMemoire();
+    magasin.prendreEcheances = () => Promise.reject(new Error('base occupée'));
+    const c = new NotificationsNavigateur(contexte(), { magasin, horloge });
+    await initialiser(c);
+    await c.programmer(notif(1), ajouter(T0, minutes(1)), 'exact');
+    horloge.regler(ajouter(T0, minutes(1)));
+    const attentes: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await c.verifier().catch(() => {});
+      attentes.push(minuteur.prochain?.ms ?? -1);
+    }
+    expect(attentes).toEqual([1000, 2000, 4000, 8000]);
+    // Once a look goes through, the timer follows the entries again.
+    magasin.prendreEcheances = ProgrammeesMemoire.prototype.prendreEcheances.bind(magasin);
+    await c.verifier();
+    expect([...inscription.montrees.keys()]).toEqual(['1']);
+    expect(minuteur.prochain).toBeNull();
   });
 
   it('a page opened again shows at initialisation what came due while it was closed', async () => {

@@ -38,6 +38,9 @@ export const CORPS_DISCRET = 'Tu as un nouveau rappel.';
 /** The longest wait of the page timer: a sleeping device may hold a timer back. */
 export const ATTENTE_MAX_MS = enMillisecondes(minutes(10));
 export const TAG_SYNCHRO_PERIODIQUE = 'kavri-rappels';
+/** After a look that failed (the store could not be read or written), the timer tries again
+ * this much later, doubling at each failure in a row up to `ATTENTE_MAX_MS`. */
+export const ATTENTE_APRES_ECHEC_MS = 1000;
 
 /** What the layer needs of its context (the page or the service worker). */
 export interface ContexteNavigateur {
@@ -133,6 +136,9 @@ export class NotificationsNavigateur implements CoucheNotifications {
   private readonly horloge: Horloge;
   private demarre = false;
   private annulerMinuterie: (() => void) | null = null;
+  private reveil: Instant | null = null;
+  /** Failed looks in a row: the page timer backs off instead of spinning or giving up. */
+  private echecs = 0;
   /** Timer work runs one at a time. */
   private suite: Promise<void> = Promise.resolve();
 
@@ -142,6 +148,11 @@ export class NotificationsNavigateur implements CoucheNotifications {
   ) {
     this.magasin = options.magasin ?? new ProgrammeesIndexedDb();
     this.horloge = options.horloge ?? horlogeSysteme;
+  }
+
+  /** When the page timer is set to look for due entries next; null while none is set. */
+  get reveilPrevu(): Instant | null {
+    return this.reveil;
   }
 
   async initialiser(options: OptionsInitialisation): Promise<void> {
@@ -278,10 +289,12 @@ export class NotificationsNavigateur implements CoucheNotifications {
   /** Shows what is due now (reminders at most 15 min late) and, in the page, re-arms the timer. */
   verifier(): Promise<void> {
     const travail = this.suite.then(async () => {
+      let reussi = false;
       try {
         await declencherEcheances(this.magasin, (n) => this.montrer(n), this.horloge.maintenant());
+        reussi = true;
       } finally {
-        await this.armer();
+        await this.armer(reussi);
       }
     });
     this.suite = travail.catch(() => {});
@@ -290,22 +303,47 @@ export class NotificationsNavigateur implements CoucheNotifications {
 
   private rearmer(): void {
     if (!this.contexte.minuteur || !this.demarre) return;
-    const travail = this.suite.then(() => this.armer());
+    const travail = this.suite.then(() => this.armer(true));
     this.suite = travail.catch(() => {});
   }
 
-  private async armer(): Promise<void> {
+  /**
+   * Sets the page timer to the earliest entry. Never leaves the page without a timer because
+   * of a failure: when the entries cannot be read, or the look before failed, it tries again
+   * later, backing off so that a store that keeps failing is not hammered.
+   */
+  private async armer(lookReussi: boolean): Promise<void> {
     const minuteur = this.contexte.minuteur;
     if (!minuteur) return;
     this.annulerMinuterie?.();
     this.annulerMinuterie = null;
-    const entrees = await this.magasin.toutes();
-    if (entrees.length === 0) return;
-    const prochaine = Math.min(...entrees.map((e) => e.instant));
-    const attente = Math.ceil((prochaine - this.horloge.maintenant()) / US_PAR_MS);
-    const ms = Math.min(Math.max(0, attente), ATTENTE_MAX_MS);
+    this.reveil = null;
+    let prochaine: number | null = null;
+    let lues = false;
+    try {
+      const entrees = await this.magasin.toutes();
+      lues = true;
+      if (entrees.length > 0) prochaine = Math.min(...entrees.map((e) => e.instant));
+    } catch {
+      // tried again below
+    }
+    const maintenant = this.horloge.maintenant();
+    let ms =
+      prochaine === null
+        ? null
+        : Math.min(Math.max(0, Math.ceil((prochaine - maintenant) / US_PAR_MS)), ATTENTE_MAX_MS);
+    if (lues && lookReussi) this.echecs = 0;
+    else {
+      this.echecs += 1;
+      const repli = Math.min(ATTENTE_APRES_ECHEC_MS * 2 ** (this.echecs - 1), ATTENTE_MAX_MS);
+      // Nothing stored (read fine) leaves nothing to try again for.
+      if (ms !== null || !lues) ms = Math.max(ms ?? 0, repli);
+    }
+    if (ms === null) return;
+    this.reveil = (maintenant + ms * US_PAR_MS) as Instant;
     this.annulerMinuterie = minuteur.poser(() => {
       this.annulerMinuterie = null;
+      this.reveil = null;
       void this.verifier().catch(() => {});
     }, ms);
   }

@@ -78,4 +78,18 @@ describe('scheduled entries in IndexedDB', () => {
     expect(await magasin.prendreEcheances(T0)).toEqual([]);
     expect(await compterBrut(fabrique)).toBe(1);
   });
+
+  it('puts back an entry taken but not shown, unless its id was scheduled again since', async () => {
+    const magasin = new ProgrammeesIndexedDb(new IDBFactory());
+    await magasin.ecrire(entree(1, 5));
+    await magasin.ecrire(entree(2, 5));
+    const [un, deux] = await magasin.prendreEcheances(ajouter(T0, minutes(5)));
+    await magasin.ecrire(entree(2, 60));
+    await magasin.remettre(un as EntreeProgrammee);
+    await magasin.remettre(deux as EntreeProgrammee);
+    expect((await magasin.toutes()).map((e) => [e.id, e.instant])).toEqual([
+      [1, ajouter(T0, minutes(5))],
+      [2, ajouter(T0, minutes(60))],
+    ]);
+  });
 });

@@ -19,6 +19,8 @@ export interface MagasinProgrammees {
   toutes(): Promise<EntreeProgrammee[]>;
   /** Removes and gives the entries due at `maintenant`, at once, so two contexts never both take one. */
   prendreEcheances(maintenant: Instant): Promise<EntreeProgrammee[]>;
+  /** Puts back an entry taken but not shown, unless its id has been scheduled again since. */
+  remettre(entree: EntreeProgrammee): Promise<void>;
 }
 
 /** A due reminder found later than this is dropped: the next replan recomputes the present. */
@@ -34,9 +36,18 @@ function encoreAMontrer(entree: EntreeProgrammee, maintenant: Instant): boolean 
   return ecart(entree.instant, maintenant) <= RETARD_MAX;
 }
 
+/** Due entries that could not be shown; they were put back for the next look. */
+export class EcheancesNonMontrees extends Error {
+  constructor(readonly ids: readonly number[]) {
+    super(`notifications non montrées : ${ids.join(', ')}`);
+  }
+}
+
 /**
  * Shows what is due, earliest first: reminders at most `RETARD_MAX` late, persistent
- * notifications however late; a failure to show one entry does not stop the others.
+ * notifications however late. A failure to show one entry does not stop the others; the
+ * entries that failed are put back (a failure of the moment must not lose them) and the look
+ * then fails with `EcheancesNonMontrees`, so that the caller tries again later.
  */
 export async function declencherEcheances(
   magasin: MagasinProgrammees,
@@ -46,15 +57,18 @@ export async function declencherEcheances(
   const dues = await magasin.prendreEcheances(maintenant);
   dues.sort((a, b) => a.instant - b.instant);
   let montrees = 0;
+  const ratees: number[] = [];
   for (const entree of dues) {
     if (!encoreAMontrer(entree, maintenant)) continue;
     try {
       await montrer(entree.notification);
       montrees += 1;
     } catch {
-      // One notification that cannot be shown must not hold back the others.
+      ratees.push(entree.id);
+      await magasin.remettre(entree).catch(() => {});
     }
   }
+  if (ratees.length > 0) throw new EcheancesNonMontrees(ratees);
   return montrees;
 }
 
@@ -101,6 +115,10 @@ export class ProgrammeesMemoire implements MagasinProgrammees {
     const dues = [...this.entrees.values()].filter((e) => e.instant <= maintenant);
     for (const e of dues) this.entrees.delete(e.id);
     return dues;
+  }
+
+  async remettre(entree: EntreeProgrammee): Promise<void> {
+    if (!this.entrees.has(entree.id)) this.entrees.set(entree.id, entree);
   }
 }
 
@@ -195,6 +213,18 @@ export class ProgrammeesIndexedDb implements MagasinProgrammees {
           }
         }
         fixer(dues);
+      };
+    });
+  }
+
+  remettre(entree: EntreeProgrammee): Promise<void> {
+    return this.transaction<void>('readwrite', (m) => {
+      // `add` refuses an id already there: a newer schedule under that id stays.
+      const requete = m.add(entree);
+      requete.onerror = (e) => {
+        if (requete.error?.name !== 'ConstraintError') return;
+        e.preventDefault();
+        e.stopPropagation();
       };
     });
   }
