@@ -44,6 +44,8 @@ export function ActionCentrale({ actionPort, trames, vibreur, densite }: Proprie
   const surface = useRef(theme.schema.surface);
   surface.current = theme.schema.surface;
   const toile = useRef<HTMLCanvasElement | null>(null);
+  const drapeau = useRef({ enPort, reduit });
+  drapeau.current = { enPort, reduit };
   const animation = useRef<AnimationActionCentrale | null>(null);
   tramesParDefaut ??= new TramesNavigateur();
   densiteParDefaut ??= new DensiteNavigateur();
@@ -59,9 +61,17 @@ export function ActionCentrale({ actionPort, trames, vibreur, densite }: Proprie
       canvas.width = Math.round(COTE_TOILE * echelle);
       canvas.height = Math.round(COTE_TOILE * echelle);
     }
-    const a = new AnimationActionCentrale(cadence, (ouverture, degrade) => {
-      if (ctx) peindreAction(ctx, ouverture, degrade, { surface: surface.current }, MARGE, echelle);
-    });
+    // A new pixel ratio makes a new animation: it starts on the flag's look, without opening
+    // again, and turns on from there.
+    const a = new AnimationActionCentrale(
+      cadence,
+      (ouverture, degrade) => {
+        if (ctx)
+          peindreAction(ctx, ouverture, degrade, { surface: surface.current }, MARGE, echelle);
+      },
+      drapeau.current.enPort ? 1 : 0,
+    );
+    a.synchroniser(drapeau.current.enPort, drapeau.current.reduit);
     animation.current = a;
     return () => {
       a.liberer();
@@ -69,11 +79,10 @@ export function ActionCentrale({ actionPort, trames, vibreur, densite }: Proprie
     };
   }, [cadence, echelle]);
 
-  // Before the browser paints, so a jump under reduced motion shows no stale frame. A new
-  // pixel ratio makes a new animation, which is brought to the flag's look at once.
+  // Before the browser paints, so a jump under reduced motion shows no stale frame.
   useLayoutEffect(() => {
     animation.current?.synchroniser(enPort, reduit);
-  }, [enPort, reduit, echelle]);
+  }, [enPort, reduit]);
 
   const libelle = enPort ? LIBELLE_ARRETER : LIBELLE_DEMARRER;
   const appuyer = () => {

@@ -72,6 +72,16 @@ describe('AnimationActionCentrale', () => {
     expect(images.enAttente).toBe(0);
   });
 
+  it('made again while wearing starts on the ring and turns without opening again', () => {
+    const images = new TramesManuelles();
+    const dessins: [number, number][] = [];
+    const animation = new AnimationActionCentrale(images, (o, d) => dessins.push([o, d]), 1);
+    animation.synchroniser(true, false);
+    images.avancer(100);
+    expect(dessins.every(([o]) => o === 1)).toBe(true);
+    expect(dessins.at(-1)?.[1]).toBeGreaterThan(0);
+  });
+
   it('cancels its frame when freed', () => {
     const { images, animation } = banc();
     animation.synchroniser(true, false);

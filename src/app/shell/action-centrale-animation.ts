@@ -23,11 +23,14 @@ export class AnimationActionCentrale {
   private image: number | null = null;
   private libere = false;
 
+  /** Starts at rest on the given look (0 stopped, 1 wearing), drawn at once. */
   constructor(
     private readonly trames: Trames,
     private readonly dessiner: (ouverture: number, degrade: number) => void,
+    ouverture: 0 | 1 = 0,
   ) {
-    dessiner(0, 0);
+    this.ouverture = ouverture;
+    dessiner(ouverture, 0);
   }
 
   /** Aims at the flag's look. A change that comes mid-way turns back from where it is, so
