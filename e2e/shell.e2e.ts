@@ -83,7 +83,7 @@ describe('main shell', () => {
     const shell = await PageShell.ouverte(page);
     await shell.toucher('Profil');
     expect(await page.getByText('camille.exemple@exemple.fr').count()).toBe(1);
-    await shell.seDeconnecter();
+    await shell.toucherSeDeconnecter();
     await page.waitForFunction(() => sondeShell.deconnexions() === 1);
   });
 

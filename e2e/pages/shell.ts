@@ -1,6 +1,7 @@
 // The main shell as a user meets it: four tabs under the bottom bar and the start/stop button.
 import type { Locator, Page } from 'playwright-core';
 import { verifierAxe } from './axe';
+import { PageConnexion } from './connexion';
 
 export type NomOnglet = 'Suivi' | 'Progression' | 'Ressources' | 'Profil';
 const ORDRE: readonly NomOnglet[] = ['Suivi', 'Progression', 'Ressources', 'Profil'];
@@ -53,9 +54,15 @@ export class PageShell {
     return this;
   }
 
-  /** From the profile tab; what comes next is the caller's to wait for. */
-  async seDeconnecter(): Promise<void> {
+  /** Taps "Se déconnecter" in the profile tab; what comes next is the caller's to wait for. */
+  async toucherSeDeconnecter(): Promise<void> {
     await this.toucher('Profil');
     await this.page.getByRole('button', { name: 'Se déconnecter' }).click();
+  }
+
+  /** Signs out from the profile tab: the sign-in screen follows. */
+  async seDeconnecter(): Promise<PageConnexion> {
+    await this.toucherSeDeconnecter();
+    return PageConnexion.ouverte(this.page);
   }
 }

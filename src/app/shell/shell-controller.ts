@@ -5,29 +5,15 @@
 // Replanning and the prompts slot into the marked methods below (`_replanifier`,
 // `_noterGesteCadran`, `_recalculerSucces`, `_armerLaFete`, `_proposer…`, `_ouvrirRetour`).
 
-import type { JournalControle } from '../../core/controle';
 import { KavriSettings, SessionEngine } from '../../core/engine';
 import { DemandeJour } from '../../core/formats';
 import { JourneesTypes } from '../../core/journees-types';
 import type { CarteMasquable, NotificationPrefs, PlanTrigger } from '../../core/notifications';
+import { ETAPES_PARCOURS, type EtapeParcours, type ReponsesParcours } from '../../core/parcours';
 import { type CatalogueSucces, MesuresSucces, Palmares, type Succes } from '../../core/succes';
-import type { Duree, Horloge, Instant, JourCivil } from '../../core/time';
+import type { Duree, Instant, JourCivil } from '../../core/time';
 import type { CachePurgeable } from '../../data/cache/cache-purgeable';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
-import type {
-  CompteRepository,
-  ConsentRepository,
-  ConsentState,
-  ProfilRepository,
-} from '../../data/compte';
-import type {
-  ControlePortContexte,
-  ControlePortService,
-  SuiviPortService,
-  WidgetPortService,
-} from '../../data/controle';
-import type { DeviceRepository } from '../../data/devices';
-import type { EventRepository } from '../../data/events';
 import {
   CacheJourneesTypes,
   CachePalmares,
@@ -36,52 +22,16 @@ import {
   PalmaresLocalStore,
   ParcoursLocalStore,
 } from '../../data/local-stores';
-import type { LocalNotificationService, ReveilSysteme } from '../../data/notifications';
 import type { SettingsRecord } from '../../data/records';
-import type { RetourRepository } from '../../data/retours';
-import type { SessionRepository } from '../../data/sessions';
-import type { SettingsRepository } from '../../data/settings';
 import type { Minuterie } from '../../data/settings/delai';
-import type { SpermogramRepository } from '../../data/spermograms';
-import type { UsageRepository } from '../../data/usage';
-import {
-  ETAPES_PARCOURS,
-  type EtapeParcours,
-  type ReponsesParcours,
-} from '../../features/profil/parcours';
 import { EtatObservable } from '../etat/observable';
+import type { ProprietesHomeShell } from '../gate/proprietes-shell';
 import type { PortSnackbar } from '../hotes';
 import { ActionDeconnexion, ActionPort } from './action-port';
 import type { ContexteBoutonRetour } from './portees';
-import type { VarianteCompteur } from './variante';
 
 /** What the gate hands the shell, in the gate's order. */
-export interface DependancesShell {
-  readonly sessionRepository: SessionRepository;
-  readonly eventRepository: EventRepository;
-  readonly spermogramRepository: SpermogramRepository;
-  readonly settingsRepository: SettingsRepository;
-  readonly deviceRepository: DeviceRepository;
-  readonly retourRepository: RetourRepository;
-  readonly usageRepository?: UsageRepository;
-  readonly profilRepository: ProfilRepository;
-  readonly consentRepository: ConsentRepository;
-  readonly compteRepository: CompteRepository;
-  readonly consentement: ConsentState | null;
-  readonly notifications: LocalNotificationService;
-  readonly reveil: ReveilSysteme;
-  readonly controlePort: ControlePortService;
-  readonly controleContexte: ControlePortContexte;
-  readonly suiviPort: SuiviPortService;
-  readonly widgetPort: WidgetPortService;
-  readonly journalControle: JournalControle;
-  readonly userId: string;
-  readonly email: string | null;
-  readonly onDeconnexion: () => Promise<void>;
-  readonly onConsentementRetire: () => void | Promise<void>;
-  readonly varianteCompteurReelle: () => Promise<VarianteCompteur>;
-  readonly horloge: Horloge;
-}
+export type DependancesShell = ProprietesHomeShell;
 
 /** The achievements catalogue and its measure; until they exist nothing is earned. */
 export interface SourceSucces {
