@@ -10,7 +10,7 @@ const SOURCE = `export { monterBarre } from ${JSON.stringify(fileURLToPath(new U
 
 declare global {
   var KavriBarre: typeof import('./sondes/barre');
-  var sonde: import('./sondes/barre').SondeBarre;
+  var sondeBarre: import('./sondes/barre').SondeBarre;
 }
 
 let script = '';
@@ -36,7 +36,9 @@ async function ouvrir(options: { reduit?: boolean } = {}): Promise<Page> {
     content: script,
   });
   await page.evaluate(() => {
-    globalThis.sonde = KavriBarre.monterBarre(document.getElementById('racine') as HTMLElement);
+    globalThis.sondeBarre = KavriBarre.monterBarre(
+      document.getElementById('racine') as HTMLElement,
+    );
   });
   return page;
 }
@@ -89,7 +91,7 @@ describe('central start/stop button', () => {
     expect(estDegrade(await pixel(page, ...PRES_DU_CENTRE))).toBe(true);
     expect(await page.getByRole('button', { name: 'Démarrer le port' }).count()).toBe(1);
 
-    await page.evaluate(() => sonde.poser(true));
+    await page.evaluate(() => sondeBarre.poser(true));
     // Half-way through the opening the hole has not reached that point yet.
     await page.clock.runFor(100);
     expect(estDegrade(await pixel(page, ...PRES_DU_CENTRE))).toBe(true);
@@ -107,42 +109,42 @@ describe('central start/stop button', () => {
   it('asks for no frame at rest, before a start and after a stop', async () => {
     const page = await ouvrir();
     await page.clock.runFor(2000);
-    expect(await page.evaluate(() => sonde.images())).toBe(0);
+    expect(await page.evaluate(() => sondeBarre.images())).toBe(0);
 
-    await page.evaluate(() => sonde.poser(true));
+    await page.evaluate(() => sondeBarre.poser(true));
     await page.clock.runFor(1000);
-    await page.evaluate(() => sonde.poser(false));
+    await page.evaluate(() => sondeBarre.poser(false));
     await page.clock.runFor(500);
-    const apresArret = await page.evaluate(() => sonde.images());
+    const apresArret = await page.evaluate(() => sondeBarre.images());
     expect(apresArret).toBeGreaterThan(0);
     await page.clock.runFor(3000);
-    expect(await page.evaluate(() => sonde.images())).toBe(apresArret);
+    expect(await page.evaluate(() => sondeBarre.images())).toBe(apresArret);
   });
 
   it('ends in the flag state after a quick start and undo', async () => {
     const page = await ouvrir();
-    await page.evaluate(() => sonde.poser(true));
+    await page.evaluate(() => sondeBarre.poser(true));
     await page.clock.runFor(150);
-    await page.evaluate(() => sonde.poser(false));
+    await page.evaluate(() => sondeBarre.poser(false));
     await page.clock.runFor(600);
     expect(estDegrade(await pixel(page, ...PRES_DU_CENTRE))).toBe(true);
     expect(await page.getByRole('button', { name: 'Démarrer le port' }).count()).toBe(1);
-    const images = await page.evaluate(() => sonde.images());
+    const images = await page.evaluate(() => sondeBarre.images());
     await page.clock.runFor(2000);
-    expect(await page.evaluate(() => sonde.images())).toBe(images);
+    expect(await page.evaluate(() => sondeBarre.images())).toBe(images);
   });
 
   it('under reduced motion switches look at once and never turns', async () => {
     const page = await ouvrir({ reduit: true });
-    await page.evaluate(() => sonde.poser(true));
+    await page.evaluate(() => sondeBarre.poser(true));
     expect(estSurface(await pixel(page, ...PRES_DU_CENTRE))).toBe(true);
     expect(estDegrade(await pixel(page, ...SUR_L_ANNEAU))).toBe(true);
     const ouvert = await toile(page);
     await page.clock.runFor(6000);
     expect(await toile(page)).toBe(ouvert);
-    await page.evaluate(() => sonde.poser(false));
+    await page.evaluate(() => sondeBarre.poser(false));
     expect(estDegrade(await pixel(page, ...PRES_DU_CENTRE))).toBe(true);
-    expect(await page.evaluate(() => sonde.images())).toBe(0);
+    expect(await page.evaluate(() => sondeBarre.images())).toBe(0);
   });
 
   it('is reached with the keyboard and toggles with Enter', async () => {
@@ -150,7 +152,7 @@ describe('central start/stop button', () => {
     const bouton = page.getByRole('button', { name: 'Démarrer le port' });
     await bouton.focus();
     await page.keyboard.press('Enter');
-    expect(await page.evaluate(() => sonde.bascules())).toBe(1);
+    expect(await page.evaluate(() => sondeBarre.bascules())).toBe(1);
     const contour = await bouton.evaluate((b) => getComputedStyle(b).outlineStyle);
     expect(contour).toBe('solid');
   });

@@ -1,11 +1,8 @@
 // A new user's way into the main shell, in the built app against the local backend: sign-up,
-// consent, then the shell once onboarding is recorded; the tabs by keyboard; sign-out from
-// "Profil"; and signing in again straight to the shell.
-import { createClient } from '@supabase/supabase-js';
+// consent and onboarding lead to the shell; the tabs by keyboard; sign-out from "Profil";
+// and signing in again goes straight to the shell.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { horlogeSysteme } from '../src/core/time';
-import { SettingsRecord } from '../src/data/records';
 import {
   type AppServie,
   type BackendLocal,
@@ -14,9 +11,9 @@ import {
   type Navigateur,
   servirApp,
 } from './harness';
-import { PageAttente } from './pages/attente';
 import { PageConnexion } from './pages/connexion';
 import { PageConsentement } from './pages/consentement';
+import { PageOnboarding } from './pages/onboarding';
 import { PageShell } from './pages/shell';
 
 const MOT_DE_PASSE = 'mot-de-passe-solide';
@@ -38,47 +35,22 @@ describe('way into the main shell', () => {
     await backend?.close();
   });
 
-  /** Records the onboarding on the backend, as finishing it on another phone would. */
-  async function onboardingFait(email: string): Promise<void> {
-    const client = createClient(backend.url, backend.anonKey, {
-      // Node 20 has no WebSocket; realtime is never used.
-      realtime: { transport: class {} as never },
-      auth: { persistSession: false, autoRefreshToken: false },
-    });
-    const { data, error } = await client.auth.signInWithPassword({
-      email,
-      password: MOT_DE_PASSE,
-    });
-    if (error || !data.user) throw error ?? new Error('pas de compte');
-    const maintenant = horlogeSysteme.maintenant();
-    const reglages = SettingsRecord.parDefaut(maintenant).copyWith(
-      { onboardingAtUtc: maintenant },
-      maintenant,
-    );
-    await client
-      .from('settings')
-      .upsert(reglages.toRemote(data.user.id), { onConflict: 'user_id' })
-      .throwOnError();
-    await client.auth.signOut();
-  }
-
+  /** The shell, with neither the consent nor the onboarding on the way. */
   async function ouvrirShell(page: Page): Promise<PageShell> {
     const shell = await PageShell.ouverte(page);
     expect(await page.getByRole('heading', { name: 'Avant de commencer' }).count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'Bienvenue' }).count()).toBe(0);
     return shell;
   }
 
-  it('signs up, consents, reaches the shell, signs out from Profil and back in to the shell', async () => {
+  it('signs up, consents, onboards, reaches the shell, signs out from Profil and back in', async () => {
     const { page } = nav;
     await page.goto(app.url);
     const email = `shell-${crypto.randomUUID().slice(0, 8)}@exemple.fr`;
     const inscription = await (await PageConnexion.ouverte(page)).versInscription();
     await inscription.creerCompte(email, MOT_DE_PASSE);
     await (await PageConsentement.ouverte(page)).accepter();
-    await PageAttente.ouverte(page);
-
-    await onboardingFait(email);
-    await page.reload();
+    await (await PageOnboarding.ouverte(page)).terminer();
     let shell = await ouvrirShell(page);
     expect(await shell.ongletChoisi()).toBe('Suivi');
     // The gate hands the focus to the new screen's heading.

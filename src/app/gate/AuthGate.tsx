@@ -8,7 +8,7 @@ import { useDependances } from '../contexte';
 import type { AppDependencies } from '../dependances';
 import { useObservable } from '../etat/useObservable';
 import { type EtatGate, GateController } from './controleur-gate';
-import { EcranChargement, EcranProvisoire, EcranReseauRequis } from './ecrans';
+import { EcranChargement, EcranReseauRequis } from './ecrans';
 
 // Each step's screen loads when first needed: the first screen's script stays small.
 const AuthScreen = lazy(() =>
@@ -23,6 +23,11 @@ const ConsentScreen = lazy(() =>
   import('../../features/consent/ConsentScreen').then((m) => ({ default: m.ConsentScreen })),
 );
 const HomeShell = lazy(() => import('../shell/HomeShell').then((m) => ({ default: m.HomeShell })));
+const OnboardingScreen = lazy(() =>
+  import('../../features/onboarding/OnboardingScreen').then((m) => ({
+    default: m.OnboardingScreen,
+  })),
+);
 
 export interface ProprietesAuthGate {
   readonly horloge?: Horloge;
@@ -73,9 +78,10 @@ function ecranDe(etat: EtatGate, gate: GateController, d: AppDependencies) {
       return <EcranReseauRequis onReessayer={gate.reessayer} onDeconnexion={gate.deconnecter} />;
     case 'onboarding':
       return (
-        <EcranProvisoire
-          texte="Les premiers réglages arrivent bientôt ici."
-          onDeconnexion={gate.deconnecter}
+        <OnboardingScreen
+          rechercheInitiale={etat.rechercheInitiale}
+          notifications={d.notifications}
+          onTermine={gate.terminerOnboarding}
         />
       );
     case 'suivi':

@@ -7,7 +7,7 @@ export {
   useHoteDialogues,
   usePileHistorique,
 } from './HoteDialogues';
-export { FournisseurSnackbar, useSnackbar } from './HoteSnackbar';
+export { FournisseurSnackbar, useReserveSnackbar, useSnackbar } from './HoteSnackbar';
 export {
   ControleurSnackbar,
   DUREE_SNACKBAR_MS,
