@@ -101,12 +101,16 @@ function useFocusAuTitre(etape: string) {
     vue.current = etape;
     const racine = cadre.current;
     if (!racine) return;
+    // While the next screen's code loads, the one before can stay in the page, hidden: only
+    // a heading that is shown can take the focus, and it is done once it really has it.
     const focaliser = (): boolean => {
-      const titre = racine.querySelector<HTMLElement>('h1, [role="heading"]');
+      const titre = [...racine.querySelectorAll<HTMLElement>('h1, [role="heading"]')].find(
+        (h) => h.getClientRects().length > 0,
+      );
       if (!titre) return false;
       if (!titre.hasAttribute('tabindex')) titre.setAttribute('tabindex', '-1');
       titre.focus({ preventScroll: true });
-      return true;
+      return document.activeElement === titre;
     };
     if (focaliser()) return;
     const observateur = new MutationObserver(() => {
