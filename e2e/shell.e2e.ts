@@ -104,6 +104,12 @@ describe('main shell', () => {
       'Démarrer le port',
     );
     await capture('shell-focus-bouton', { x: 0, y: 700, width: 390, height: 144 });
+    await page.evaluate(() => sondeShell.snack('Le tour reste dans ton profil.'));
+    const snack = await page.getByText('Le tour reste dans ton profil.').boundingBox();
+    const bouton = await shell.boutonPort().boundingBox();
+    // The snack bar sits above the raised start/stop button, never over the bar.
+    expect((snack?.y ?? 0) + (snack?.height ?? 0)).toBeLessThan(bouton?.y ?? 0);
+    await capture('shell-snack');
     await shell.toucher('Profil');
     await capture('shell-profil');
     await page.evaluate(() => {

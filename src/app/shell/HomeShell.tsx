@@ -7,7 +7,7 @@ import type { CacheSecurise } from '../../data/cache/cache-securise';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
 import { useControleur } from '../etat/useControleur';
 import { useObservable } from '../etat/useObservable';
-import { useSnackbar } from '../hotes';
+import { useReserveSnackbar, useSnackbar } from '../hotes';
 import { BarreKavri, idOnglet, idPanneau, ONGLETS } from './BarreKavri';
 import { OngletProvisoire, ProfilProvisoire } from './OngletsProvisoires';
 import {
@@ -50,6 +50,8 @@ export function HomeShell(props: ProprietesHomeShell) {
   }, [controleur]);
 
   const etat = useObservable(controleur.etat);
+  const barre = useRef<HTMLDivElement | null>(null);
+  useReserveSnackbar(barre);
   const cles = useCles();
   const portee = useMemo<PorteeTour>(
     () => ({ cles, lancerTour: () => controleur._lancerTour() }),
@@ -103,11 +105,23 @@ export function HomeShell(props: ProprietesHomeShell) {
               );
             })}
           </Box>
-          <BarreKavri
-            ongletCourant={etat.onglet}
-            onOnglet={(i) => controleur._changerOnglet(i)}
-            actionPort={controleur.actionPort}
-          />
+          {/* The box reaches the raised button's top without moving the bar, so the snack
+              bar stays clear of both; taps through its empty top go to the page below. */}
+          <Box
+            ref={barre}
+            sx={{
+              mt: '-20px',
+              pt: '20px',
+              pointerEvents: 'none',
+              '& > *': { pointerEvents: 'auto' },
+            }}
+          >
+            <BarreKavri
+              ongletCourant={etat.onglet}
+              onOnglet={(i) => controleur._changerOnglet(i)}
+              actionPort={controleur.actionPort}
+            />
+          </Box>
         </Box>
       </RetourBetaScope>
     </TourScope>

@@ -228,6 +228,22 @@ describe('ShellController start', () => {
     expect(c.etat.lire().fete.map((s) => s.id)).toEqual(['journal_10']);
   });
 
+  it('measures the engine and the record counts against the real catalogue by default', async () => {
+    const deps = banc.deps();
+    const c = new ControleurEssai(
+      {
+        ...deps,
+        eventRepository: { records: [{}, {}] },
+        spermogramRepository: { ...deps.spermogramRepository, records: [{}] },
+      } as unknown as DependancesShell,
+      { cache: banc.cache, minuterie: banc.minuterie, snack: { montrer() {}, fermer() {} } },
+    );
+    await c.monter();
+    const gagnes = [...c.etat.lire().palmares.gagnes.keys()];
+    expect(gagnes).toEqual(['spermo_1', 'journal_1']);
+    expect(c.etat.lire().mesures.de('observationsNotees')).toBe(2);
+  });
+
   it('stops before the best-effort steps when it left the screen during the loads', async () => {
     const c = banc.controleur();
     const fin = c.monter();

@@ -10,7 +10,13 @@ import { DemandeJour } from '../../core/formats';
 import { JourneesTypes } from '../../core/journees-types';
 import type { CarteMasquable, NotificationPrefs, PlanTrigger } from '../../core/notifications';
 import { ETAPES_PARCOURS, type EtapeParcours, type ReponsesParcours } from '../../core/parcours';
-import { type CatalogueSucces, MesuresSucces, Palmares, type Succes } from '../../core/succes';
+import {
+  type CatalogueSucces,
+  MesuresSucces,
+  Palmares,
+  type Succes,
+  succesKavri,
+} from '../../core/succes';
 import type { Duree, Instant, JourCivil } from '../../core/time';
 import type { CachePurgeable } from '../../data/cache/cache-purgeable';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
@@ -33,7 +39,7 @@ import type { ContexteBoutonRetour } from './portees';
 /** What the gate hands the shell, in the gate's order. */
 export type DependancesShell = ProprietesHomeShell;
 
-/** The achievements catalogue and its measure; until they exist nothing is earned. */
+/** The achievements catalogue and its measure; tests may give a smaller one. */
 export interface SourceSucces {
   readonly catalogue: CatalogueSucces;
   mesurer(c: {
@@ -45,9 +51,10 @@ export interface SourceSucces {
   }): MesuresSucces;
 }
 
-export const SUCCES_A_VENIR: SourceSucces = Object.freeze({
-  catalogue: Object.freeze([]) as CatalogueSucces,
-  mesurer: () => MesuresSucces.VIDE,
+export const SUCCES_KAVRI: SourceSucces = Object.freeze({
+  catalogue: succesKavri,
+  mesurer: (c: Parameters<SourceSucces['mesurer']>[0]) =>
+    MesuresSucces.calculer(c.moteur, c.maintenant, c.dispositifs, c.evenements, c.spermogrammes),
 });
 
 export interface OutilsShell {
@@ -112,7 +119,7 @@ export class ShellController {
     readonly deps: DependancesShell,
     private readonly outils: OutilsShell,
   ) {
-    this.succes = outils.succes ?? SUCCES_A_VENIR;
+    this.succes = outils.succes ?? SUCCES_KAVRI;
     this.depotParcours = new ParcoursLocalStore(outils.cache);
     this.depotJourneesTypes = new JourneesTypesLocalStore(outils.cache);
     this.depotPalmares = new PalmaresLocalStore(outils.cache);

@@ -1,3 +1,5 @@
+export { succesKavri, succesParId } from './catalogue';
+export { JOURS_MAX, MesuresSucces } from './mesures';
 export { type Fusion, Palmares } from './palmares';
 export {
   avancement,
@@ -6,6 +8,7 @@ export {
   type FamilleSucces,
   MESURES_SUCCES,
   type MesureSucces,
-  MesuresSucces,
+  progression,
   type Succes,
+  UniteMesure,
 } from './succes';

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { instantLocal } from '../time';
+import { PortSession, SessionEngine } from '../engine';
+import { ajouterJours, instantLocal, jourCivil } from '../time';
+import { succesKavri } from './catalogue';
+import { MesuresSucces } from './mesures';
 import { Palmares } from './palmares';
-import { type CatalogueSucces, type MesureSucces, MesuresSucces, type Succes } from './succes';
+import type { CatalogueSucces, MesureSucces, Succes } from './succes';
 
 const succes = (id: string, famille: Succes['famille'], mesure: MesureSucces, seuil: number) =>
   ({ id, titre: id, texte: id, famille, mesure, seuil }) as Succes;
@@ -73,5 +76,67 @@ describe('Palmares order and next achievement', () => {
     expect(Palmares.VIDE.prochain(m, CATALOGUE)?.id).toBe('heures_10');
     const tout = new Palmares(new Map(CATALOGUE.map((s) => [s.id, LE_1ER_MARS])));
     expect(tout.prochain(m, CATALOGUE)).toBeNull();
+  });
+});
+
+describe('Palmares over the real catalogue', () => {
+  it('earns a long history in one merge, in catalogue order, all at one instant', () => {
+    const premier = jourCivil(2024, 1, 1);
+    const sessions = Array.from({ length: 400 }, (_, k) => {
+      const j = ajouterJours(premier, k);
+      return new PortSession(
+        instantLocal(j.annee, j.mois, j.jour, 6),
+        instantLocal(j.annee, j.mois, j.jour, 22),
+      );
+    });
+    const now = instantLocal(2025, 2, 5, 12);
+    const mesures = MesuresSucces.calculer(new SessionEngine(undefined, sessions), now, 1, 3, 1);
+    const { nouveaux, palmares } = Palmares.VIDE.fusionner(mesures, now);
+    const rang = (id: string) => succesKavri.findIndex((s) => s.id === id);
+    expect(nouveaux.length).toBeGreaterThan(30);
+    expect(nouveaux.map((s) => rang(s.id))).toEqual(
+      [...nouveaux.map((s) => rang(s.id))].sort((x, y) => x - y),
+    );
+    expect([...palmares.gagnes.keys()]).toEqual(nouveaux.map((s) => s.id));
+    expect(new Set(palmares.gagnes.values())).toEqual(new Set([now]));
+    // 16 h a day, never 2 h above 15: no generous day; before 07:00 every morning.
+    expect(nouveaux.map((s) => s.id)).not.toContain('genereuse_5');
+    expect(nouveaux.map((s) => s.id)).toContain('matin_150');
+  });
+
+  it('orders for display by family, measure and threshold', () => {
+    const ordre = Palmares.ordonne().map((s) => s.id);
+    expect(ordre).toHaveLength(54);
+    expect(ordre.filter((id) => succesKavri.find((s) => s.id === id)?.famille === 'elan')).toEqual([
+      'port_long_12',
+      'port_long_16',
+      'port_long_20',
+      'genereuse_5',
+      'genereuse_25',
+      'genereuse_75',
+      'matin_10',
+      'matin_50',
+      'matin_150',
+      'palier_1',
+      'palier_moitie',
+      'palier_tous',
+    ]);
+    // Elsewhere the display order is the catalogue order.
+    const horsElan = (ids: string[]) =>
+      ids.filter((id) => succesKavri.find((s) => s.id === id)?.famille !== 'elan');
+    expect(horsElan(ordre)).toEqual(horsElan(succesKavri.map((s) => s.id)));
+    // A fresh list each time: a caller cannot disturb the next one.
+    Palmares.ordonne().reverse();
+    expect(Palmares.ordonne()[0]?.id).toBe('heures_10');
+  });
+
+  it('names heures_10 next on the empty record, and nothing once all are earned', () => {
+    expect(Palmares.VIDE.prochain(MesuresSucces.VIDE)?.id).toBe('heures_10');
+    const m = mesures({ observationsNotees: 9 });
+    expect(Palmares.VIDE.prochain(m)?.id).toBe('journal_1');
+    const premiereNote = new Palmares(new Map([['journal_1', LE_1ER_MARS]]));
+    expect(premiereNote.prochain(m)?.id).toBe('journal_10');
+    const tout = new Palmares(new Map(succesKavri.map((s) => [s.id, LE_1ER_MARS])));
+    expect(tout.prochain(m)).toBeNull();
   });
 });

@@ -2,12 +2,13 @@
 // grows: an achievement once earned is never taken back or re-dated.
 
 import type { Instant } from '../time';
+import { succesKavri } from './catalogue';
+import type { MesuresSucces } from './mesures';
 import {
   avancement,
   type CatalogueSucces,
   FAMILLES_SUCCES,
   MESURES_SUCCES,
-  type MesuresSucces,
   type Succes,
 } from './succes';
 
@@ -20,6 +21,8 @@ export interface Fusion {
   readonly nouveaux: readonly Succes[];
   readonly palmares: Palmares;
 }
+
+let ordreKavri: readonly Succes[] | null = null;
 
 export class Palmares {
   static readonly VIDE = new Palmares(new Map());
@@ -37,7 +40,7 @@ export class Palmares {
   }
 
   /** What the measures earn now, and the record with them; the receiver is unchanged. */
-  fusionner(mesures: MesuresSucces, a: Instant, catalogue: CatalogueSucces): Fusion {
+  fusionner(mesures: MesuresSucces, a: Instant, catalogue: CatalogueSucces = succesKavri): Fusion {
     const gagnes = new Map(this.gagnes);
     const nouveaux: Succes[] = [];
     for (const succes of catalogue) {
@@ -50,7 +53,15 @@ export class Palmares {
   }
 
   /** The catalogue in display order: family, then measure, then threshold. */
-  static ordonne(catalogue: CatalogueSucces): Succes[] {
+  static ordonne(catalogue: CatalogueSucces = succesKavri): Succes[] {
+    if (catalogue === succesKavri) {
+      ordreKavri ??= Palmares.trier(succesKavri);
+      return [...ordreKavri];
+    }
+    return Palmares.trier(catalogue);
+  }
+
+  private static trier(catalogue: CatalogueSucces): Succes[] {
     const rang = (s: Succes) => [
       FAMILLES_SUCCES.indexOf(s.famille),
       MESURES_SUCCES.indexOf(s.mesure),
@@ -63,7 +74,7 @@ export class Palmares {
   }
 
   /** The not-yet-earned achievement closest to its threshold (the earliest on a tie). */
-  prochain(mesures: MesuresSucces, catalogue: CatalogueSucces): Succes | null {
+  prochain(mesures: MesuresSucces, catalogue: CatalogueSucces = succesKavri): Succes | null {
     let meilleur: Succes | null = null;
     let meilleurAvancement = -1;
     for (const succes of Palmares.ordonne(catalogue)) {

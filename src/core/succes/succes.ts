@@ -1,5 +1,5 @@
-// What the earned-achievements record needs of the catalogue: the families and measures in
-// their fixed order, one achievement's identity and threshold, and the measured values.
+// The achievements' vocabulary: the families and measures in their fixed order, one
+// achievement's identity and threshold, its progress, and the unit words of the measures.
 
 export const FAMILLES_SUCCES = ['chaleur', 'regularite', 'duree', 'elan', 'soin'] as const;
 export type FamilleSucces = (typeof FAMILLES_SUCCES)[number];
@@ -42,15 +42,35 @@ export function avancement(succes: Succes, valeur: number): number {
   return Math.min(1, Math.max(0, valeur / succes.seuil));
 }
 
-/** The measured quantities; a measure that was not measured reads 0. */
-export class MesuresSucces {
-  static readonly VIDE = new MesuresSucces(new Map());
-
-  constructor(readonly valeurs: ReadonlyMap<MesureSucces, number>) {
-    Object.freeze(this);
-  }
-
-  de(mesure: MesureSucces): number {
-    return this.valeurs.get(mesure) ?? 0;
-  }
+/** "12 sur 50 heures portées": the value held to the threshold, which then reads twice. */
+export function progression(succes: Succes, valeur: number): string {
+  const tenue = Math.min(succes.seuil, Math.max(0, valeur));
+  return `${UniteMesure.ecrire(tenue)} sur ${UniteMesure.ecrire(succes.seuil)} ${UniteMesure.mot(succes.mesure)}`;
 }
+
+const MOTS: Readonly<Record<MesureSucces, string>> = Object.freeze({
+  heuresPortees: 'heures portées',
+  journeesALObjectif: 'journées à l’objectif',
+  meilleureSerie: 'journées de suite',
+  semainesCompletes: 'semaines complètes',
+  meilleurIndice: 'points de régularité',
+  joursDeSuivi: 'jours de suivi',
+  meilleurProtocole: 'jours de protocole',
+  plusLongTempsDePort: 'heures d’un seul tenant',
+  journeesGenereuses: 'journées au-delà',
+  matinsAvecLAnneau: 'matins',
+  paliersDeLaMontee: 'paliers',
+  spermogrammesNotes: 'spermogrammes',
+  observationsNotees: 'observations',
+  dispositifsEnregistres: 'dispositifs',
+});
+
+export const UniteMesure = Object.freeze({
+  /** The floor of x in plain digits, without separators. */
+  ecrire(x: number): string {
+    return String(Math.floor(x));
+  },
+  mot(mesure: MesureSucces): string {
+    return MOTS[mesure];
+  },
+});

@@ -52,6 +52,22 @@ describe('PalmaresLocalStore', () => {
     ]);
   });
 
+  it('keeps an id such as "__proto__" as plain data, through a save and a load', async () => {
+    const { store, cache } = magasin();
+    await cache.ecrire(
+      CLE,
+      '{"__proto__":"2026-03-01T21:00:00.000","constructor":"2026-03-02T08:00:00.000"}',
+    );
+    const lu = await store.load('u1');
+    expect([...lu.gagnes.keys()]).toEqual(['__proto__', 'constructor']);
+    expect(lu.contient('toString')).toBe(false);
+    await store.save('u1', lu);
+    expect(await cache.lire(CLE)).toBe(
+      '{"__proto__":"2026-03-01T21:00:00.000","constructor":"2026-03-02T08:00:00.000"}',
+    );
+    expect([...(await store.load('u1')).gagnes]).toEqual([...lu.gagnes]);
+  });
+
   it.each(['', 'pas du json', '[1]', 'null'])('reads %j as the empty record', async (texte) => {
     const { store, prefs } = magasin();
     await prefs.ecrireTexte(CLE, texte);

@@ -16,7 +16,8 @@ export class PalmaresLocalStore {
   }
 
   async save(userId: string, palmares: Palmares): Promise<void> {
-    const objet: Record<string, string> = {};
+    // Without a prototype, an id such as "__proto__" is written as the plain member it is.
+    const objet: Record<string, string> = Object.create(null);
     for (const [id, a] of palmares.gagnes) objet[id] = versIsoLocal(a);
     await this.cache.ecrire(this.keyFor(userId), JSON.stringify(objet));
   }
