@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { construireSonde, lancerNavigateur, type Navigateur } from './harness';
+import { verifierAxe } from './pages/axe';
 import { PageShell } from './pages/shell';
 
 const SOURCE = `export { monterShell } from ${JSON.stringify(fileURLToPath(new URL('./sondes/shell.tsx', import.meta.url)))};`;
@@ -119,12 +120,33 @@ describe('main shell', () => {
     await shell.toucher('Progression');
     await capture('shell-progression-200');
     // At 200 % the four labels still fit the bar on one line each.
-    const hauteurs = await page
+    const hauteurs = await shell.barre
       .getByRole('tab')
       .evaluateAll((onglets) =>
         onglets.map((o) => (o.lastElementChild as HTMLElement).getClientRects().length),
       );
     expect(hauteurs).toEqual([1, 1, 1, 1]);
     await PageShell.ouverte(page);
+  });
+
+  it('shows the progress tab: a tapped day goes to the tracking tab, the restart goes through the settings', async () => {
+    const page = await ouvrir();
+    const shell = await PageShell.ouverte(page);
+    await shell.toucher('Progression');
+    const panneau = page.getByRole('tabpanel', { name: 'Progression' });
+    await panneau.getByRole('heading', { name: 'Progression', level: 1 }).waitFor();
+    await verifierAxe(page);
+    const aujourdhui = String(new Date().getDate());
+    await panneau.getByRole('button', { name: new RegExp(`^${aujourdhui}, `) }).click();
+    await page.getByRole('tabpanel', { name: 'Suivi' }).waitFor();
+    expect(await shell.ongletChoisi()).toBe('Suivi');
+
+    await shell.toucher('Progression');
+    await panneau.getByRole('button', { name: "Repartir d'aujourd'hui" }).click();
+    const dialogue = page.getByRole('dialog');
+    await dialogue.getByRole('button', { name: "Repartir d'aujourd'hui" }).click();
+    await panneau.getByText(/^Compteur repris le /).waitFor();
+    await panneau.getByRole('button', { name: 'Revenir à tout mon historique' }).click();
+    await panneau.getByRole('button', { name: "Repartir d'aujourd'hui" }).waitFor();
   });
 });

@@ -16,8 +16,13 @@ export class PageShell {
     return new PageShell(page);
   }
 
+  /** The bottom bar's tab list (a tab screen may hold tabs of its own). */
+  get barre(): Locator {
+    return this.page.getByRole('tablist', { name: 'Onglets' });
+  }
+
   onglet(nom: NomOnglet): Locator {
-    return this.page.getByRole('tab', { name: nom });
+    return this.barre.getByRole('tab', { name: nom });
   }
 
   /** The panel shown (hidden ones are out of the accessibility tree). */
@@ -30,7 +35,7 @@ export class PageShell {
   }
 
   async ongletChoisi(): Promise<NomOnglet> {
-    const nom = await this.page.getByRole('tab', { selected: true }).textContent();
+    const nom = await this.barre.getByRole('tab', { selected: true }).textContent();
     return nom as NomOnglet;
   }
 
