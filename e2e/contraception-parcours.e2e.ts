@@ -74,7 +74,7 @@ describe('contraception and path in the app', () => {
     await inscription.creerCompte(email, MOT_DE_PASSE);
     await (await PageConsentement.ouverte(page)).accepter();
     await (await PageOnboarding.ouverte(page)).terminer();
-    await (await PageShell.attendre(page)).toucher('Profil');
+    await (await PageShell.ouverte(page)).toucher('Profil');
     return { page, profil: await PageProfil.ouverte(page), email };
   }
 
