@@ -119,6 +119,7 @@ describe('contraception and path in the app', () => {
     await feuille.enregistrer();
     await page.getByText(`${TESSARON}, taille L, souple`).waitFor();
     expect(await ecran.dejaPortes()).toEqual([`• ${TESSARON}, taille M, souple`]);
+    await capturer(page, 'contraception-deux');
 
     await expect
       .poll(async () =>

@@ -182,7 +182,14 @@ function GroupePuces({
               color={choisi ? 'primary' : 'default'}
               variant={choisi ? 'filled' : 'outlined'}
               onClick={() => choisir(o)}
-              sx={{ minHeight: 40, minWidth: 48, fontSize: '0.875rem' }}
+              // The chip grows with the text size instead of keeping its fixed height.
+              sx={{
+                height: 'auto',
+                minHeight: 'max(40px, 2.5rem)',
+                minWidth: 48,
+                fontSize: '0.875rem',
+                '& .MuiChip-label': { py: 0.75, px: 1.5 },
+              }}
             />
           );
         })}

@@ -242,12 +242,12 @@ function CarteEtape({
         {vue.acquise ? (
           <IconeCoche
             aria-hidden="true"
-            sx={(t) => ({ fontSize: 22, flexShrink: 0, color: versCss(t.schema.primary) })}
+            sx={(t) => ({ fontSize: '1.375rem', flexShrink: 0, color: versCss(t.schema.primary) })}
           />
         ) : (
           <IconeCercle
             aria-hidden="true"
-            sx={(t) => ({ fontSize: 22, flexShrink: 0, color: versCss(t.schema.outline) })}
+            sx={(t) => ({ fontSize: '1.375rem', flexShrink: 0, color: versCss(t.schema.outline) })}
           />
         )}
         <Typography id={`${id}-q`} variant="titleSmall" component="h2" sx={{ minWidth: 0 }}>
@@ -275,17 +275,21 @@ function CarteEtape({
             Oui
           </Button>
           <Button
-            variant={vue.nonChoisi ? 'contained' : 'outlined'}
+            variant="outlined"
             aria-pressed={vue.nonChoisi}
             onClick={() => repondre(false)}
-            disableElevation
             sx={(t) => ({
               flex: 1,
               minHeight: 44,
+              // Chosen, it reads as a filled tonal button, same type as its neighbour.
               ...(vue.nonChoisi && {
                 bgcolor: versCss(t.schema.surfaceContainerHighest),
                 color: versCss(t.schema.onSurfaceVariant),
-                '&:hover': { bgcolor: versCss(t.schema.surfaceContainerHighest) },
+                borderColor: 'transparent',
+                '&:hover': {
+                  bgcolor: versCss(t.schema.surfaceContainerHighest),
+                  borderColor: 'transparent',
+                },
               }),
             })}
           >
