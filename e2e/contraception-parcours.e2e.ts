@@ -159,6 +159,17 @@ describe('contraception and path in the app', () => {
     await profil.ouvrir('Mon parcours');
     const parcours = await PageParcours.ouverte(page);
     expect(await parcours.pourcentage()).toBe('0 %');
+    // The first halo stands at t = 0 (reduced motion): its centre at 72 % across, 22 % down.
+    const fond = await page.getByTestId('fond-respire').evaluate((boite) => {
+      const toile = boite.querySelector('canvas') as HTMLCanvasElement;
+      const ctx = toile.getContext('2d') as CanvasRenderingContext2D;
+      const centre = ctx.getImageData(toile.width * 0.72, toile.height * 0.22, 1, 1).data;
+      const r = toile.getBoundingClientRect();
+      const dessus = document.elementFromPoint(r.left + 2, r.top + r.height * 0.22);
+      return { alpha: centre[3] ?? 0, touche: dessus === toile || dessus === boite };
+    });
+    expect(fond.alpha).toBeGreaterThan(0);
+    expect(fond.touche).toBe(false);
     await capturer(page, 'parcours-neuf');
 
     await parcours.bouton(Q_BILAN, 'Non').click();
