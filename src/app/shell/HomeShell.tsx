@@ -60,9 +60,9 @@ export function HomeShell(props: ProprietesHomeShell) {
   }, [controleur]);
 
   const etat = useObservable(controleur.etat);
-  const ouvrirLien = useOuvrirOuExpliquer();
   const barre = useRef<HTMLDivElement | null>(null);
   useReserveSnackbar(barre);
+  const ouvrirLien = useOuvrirOuExpliquer();
   const cles = useCles();
   const portee = useMemo<PorteeTour>(
     () => ({ cles, lancerTour: () => controleur._lancerTour() }),
