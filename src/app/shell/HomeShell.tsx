@@ -11,8 +11,9 @@ import { ProgressDiffere } from '../../features/progress';
 import { showInvitationTour } from '../../features/tour/InvitationTour';
 import { TourOverlay } from '../../features/tour/TourOverlay';
 import { TramesNavigateur } from '../../platform/trames';
+import { useControleur } from '../etat/useControleur';
 import { useObservable } from '../etat/useObservable';
-import { useHoteDialogues, useSnackbar } from '../hotes';
+import { useHoteDialogues, useReserveSnackbar, useSnackbar } from '../hotes';
 import { useOuvrirOuExpliquer } from '../liens';
 import { BarreKavri, idOnglet, idPanneau, ONGLETS } from './BarreKavri';
 import { OngletProvisoire } from './OngletsProvisoires';
@@ -57,11 +58,11 @@ export function HomeShell(props: ProprietesHomeShell) {
     inviterTour: (variante) => showInvitationTour(hote, variante),
     montrerDecouverte: () => showDecouverte(hote),
     apresPremiereTrame: () =>
-      new Promise((fini) => {
+      new Promise<void>((fini) => {
         new TramesNavigateur().demander(() => fini());
       }),
   }));
-  const [controleur] = useState(
+  const controleur = useControleur(
     () =>
       new ShellController(props, {
         cache: props.cache,
@@ -73,10 +74,11 @@ export function HomeShell(props: ProprietesHomeShell) {
   );
   useEffect(() => {
     controleur.monter();
-    return () => controleur.liberer();
   }, [controleur]);
 
   const etat = useObservable(controleur.etat);
+  const barre = useRef<HTMLDivElement | null>(null);
+  useReserveSnackbar(barre);
   const ouvrirLien = useOuvrirOuExpliquer();
   const cles = useCles();
   const portee = useMemo<PorteeTour>(
@@ -192,11 +194,23 @@ export function HomeShell(props: ProprietesHomeShell) {
               );
             })}
           </Box>
-          <BarreKavri
-            ongletCourant={etat.onglet}
-            onOnglet={(i) => controleur._changerOnglet(i)}
-            actionPort={controleur.actionPort}
-          />
+          {/* The box reaches the raised button's top without moving the bar, so the snack
+              bar stays clear of both; taps through its empty top go to the page below. */}
+          <Box
+            ref={barre}
+            sx={{
+              mt: '-20px',
+              pt: '20px',
+              pointerEvents: 'none',
+              '& > *': { pointerEvents: 'auto' },
+            }}
+          >
+            <BarreKavri
+              ongletCourant={etat.onglet}
+              onOnglet={(i) => controleur._changerOnglet(i)}
+              actionPort={controleur.actionPort}
+            />
+          </Box>
         </Box>
       </RetourBetaScope>
       {etat.tour !== null && (

@@ -14,20 +14,25 @@ import { ouvrirTutorielControle } from './TutorielControleScreen';
 
 afterEach(cleanup);
 
+function Sonde({ recevoir }: { recevoir: (h: HoteDialogues) => void }) {
+  recevoir(useHoteDialogues());
+  return null;
+}
+
 function monter() {
   const historique = new HistoriqueMemoire();
   let hote: HoteDialogues | undefined;
-  const Sonde = () => {
-    hote = useHoteDialogues();
-    return null;
-  };
   render(
     <ThemeProvider theme={kavriThemeSombre(true)}>
       <FournisseurHotes
         pile={new PileHistorique(historique)}
         snackbar={new ControleurSnackbar(new MinuterieManuelle(new HorlogeManuelle(instant(0))))}
       >
-        <Sonde />
+        <Sonde
+          recevoir={(h) => {
+            hote = h;
+          }}
+        />
       </FournisseurHotes>
     </ThemeProvider>,
   );
