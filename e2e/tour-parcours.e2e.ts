@@ -63,7 +63,7 @@ describe('guided tour in the app', () => {
     const inscription = await (await PageConnexion.ouverte(page)).versInscription();
     await inscription.creerCompte(email, MOT_DE_PASSE);
     await (await PageConsentement.ouverte(page)).accepter({ recherche: true });
-    await (await PageOnboarding.ouverte(page)).terminer();
+    await (await PageOnboarding.ouverte(page)).terminer({ garderInvitationTour: true });
     return email;
   }
 
