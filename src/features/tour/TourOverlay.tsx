@@ -119,22 +119,22 @@ export function TourOverlay({ etapes, cles, surSortie, trames }: ProprietesTourO
     suivant?.focus();
   };
 
-  const positionCarte =
+  // The card lies in a region it can grow in, and scrolls past it (large text sizes).
+  const haut = 'env(safe-area-inset-top, 0px)';
+  const bas = 'env(safe-area-inset-bottom, 0px)';
+  const region =
     place === 'centre'
-      ? {
-          top: BORD_CARTE,
-          bottom: BORD_CARTE,
-          my: 'auto',
-          maxHeight: `calc(100% - ${2 * BORD_CARTE}px)`,
-        }
+      ? { top: `calc(${haut} + 60px)`, bottom: `calc(${bas} + 60px)`, alignItems: 'center' }
       : place === 'bas'
         ? {
-            bottom: `calc(env(safe-area-inset-bottom, 0px) + ${BAS_CARTE}px)`,
-            maxHeight: `calc(100% - env(safe-area-inset-bottom, 0px) - ${BAS_CARTE}px - env(safe-area-inset-top, 0px) - ${HAUT_CARTE + 12}px)`,
+            top: `calc(${haut} + 60px)`,
+            bottom: `calc(${bas} + ${BAS_CARTE}px)`,
+            alignItems: 'flex-end',
           }
         : {
-            top: `calc(env(safe-area-inset-top, 0px) + ${HAUT_CARTE}px)`,
-            maxHeight: `calc(100% - env(safe-area-inset-top, 0px) - ${HAUT_CARTE}px - env(safe-area-inset-bottom, 0px) - ${BAS_CARTE}px)`,
+            top: `calc(${haut} + ${HAUT_CARTE}px)`,
+            bottom: `calc(${bas} + ${BAS_CARTE}px)`,
+            alignItems: 'flex-start',
           };
 
   const { largeur, hauteur } = taille;
@@ -203,94 +203,103 @@ export function TourOverlay({ etapes, cles, surSortie, trames }: ProprietesTourO
       </svg>
 
       <Box
-        data-testid="carte-tour"
-        onClick={() => c.suivant()}
-        sx={(t) => ({
+        sx={{
           position: 'absolute',
           left: BORD_CARTE,
           right: BORD_CARTE,
-          height: 'fit-content',
-          overflowY: 'auto',
-          boxSizing: 'border-box',
-          bgcolor: versCss(t.schema.surfaceContainerHighest ?? t.schema.surface),
-          borderRadius: '24px',
-          p: 3,
-          cursor: 'pointer',
-          ...positionCarte,
-        })}
+          display: 'flex',
+          pointerEvents: 'none',
+          ...region,
+        }}
       >
-        <Typography
-          aria-hidden="true"
-          variant="labelSmall"
+        <Box
+          data-testid="carte-tour"
+          onClick={() => c.suivant()}
           sx={(t) => ({
-            display: 'block',
-            letterSpacing: '1.2px',
-            color: versCss(t.schema.secondary),
+            width: '100%',
+            maxHeight: '100%',
+            overflowY: 'auto',
+            boxSizing: 'border-box',
+            pointerEvents: 'auto',
+            bgcolor: versCss(t.schema.surfaceContainerHighest ?? t.schema.surface),
+            borderRadius: '24px',
+            p: 3,
+            cursor: 'pointer',
           })}
         >
-          {index + 1} SUR {etapes.length}
-        </Typography>
-        <Typography id={idTitre} component="h2" variant="titleLarge" sx={{ mt: 1 }}>
-          {etape.titre}
-        </Typography>
-        {etape.illustration !== 'aucune' && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', my: 2 }}>
-            <IllustrationTour illustration={etape.illustration} />
-          </Box>
-        )}
-        <Typography variant="bodyMedium" sx={{ mt: 1.5 }}>
-          {etape.texte}
-        </Typography>
-        {etape.avecPictos && (
-          <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 2 }}>
-            {PICTOS_GESTES.map((g) => (
-              <PictoGesteTour key={g} geste={g} />
-            ))}
-          </Box>
-        )}
-        {etape.avecEvenements && <EvenementsTour />}
-        {etape.note !== undefined && (
           <Typography
-            variant="bodySmall"
-            sx={(t) => ({ display: 'block', mt: 1.5, color: versCss(t.schema.secondary) })}
+            aria-hidden="true"
+            variant="labelSmall"
+            sx={(t) => ({
+              display: 'block',
+              letterSpacing: '1.2px',
+              color: versCss(t.schema.secondary),
+            })}
           >
-            {etape.note}
+            {index + 1} SUR {etapes.length}
           </Typography>
-        )}
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            flexWrap: 'wrap',
-            gap: 2,
-            mt: 2.5,
-          }}
-        >
-          <Box aria-hidden="true" sx={{ display: 'flex', gap: 1 }}>
-            {etapes.map((e, i) => (
-              <Box
-                key={e.titre + String(i)}
-                sx={(t) => ({
-                  width: 8,
-                  height: 8,
-                  borderRadius: '50%',
-                  bgcolor: versCss(i === index ? t.schema.primary : t.schema.outlineVariant),
-                })}
-              />
-            ))}
-          </Box>
-          <Button
-            ref={bouton}
-            variant="contained"
-            onClick={(e) => {
-              e.stopPropagation();
-              c.suivant();
+          <Typography id={idTitre} component="h2" variant="titleLarge" sx={{ mt: 1 }}>
+            {etape.titre}
+          </Typography>
+          {etape.illustration !== 'aucune' && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', my: 2 }}>
+              <IllustrationTour illustration={etape.illustration} />
+            </Box>
+          )}
+          <Typography variant="bodyMedium" sx={{ mt: 1.5 }}>
+            {etape.texte}
+          </Typography>
+          {etape.avecPictos && (
+            <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 2 }}>
+              {PICTOS_GESTES.map((g) => (
+                <PictoGesteTour key={g} geste={g} />
+              ))}
+            </Box>
+          )}
+          {etape.avecEvenements && <EvenementsTour />}
+          {etape.note !== undefined && (
+            <Typography
+              variant="bodySmall"
+              sx={(t) => ({ display: 'block', mt: 1.5, color: versCss(t.schema.secondary) })}
+            >
+              {etape.note}
+            </Typography>
+          )}
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              flexWrap: 'wrap',
+              gap: 2,
+              mt: 2.5,
             }}
-            sx={{ ml: 'auto' }}
           >
-            {dernier ? 'Terminer' : 'Suivant'}
-          </Button>
+            <Box aria-hidden="true" sx={{ display: 'flex', gap: 1 }}>
+              {etapes.map((e, i) => (
+                <Box
+                  key={e.titre + String(i)}
+                  sx={(t) => ({
+                    width: 8,
+                    height: 8,
+                    borderRadius: '50%',
+                    bgcolor: versCss(i === index ? t.schema.primary : t.schema.outlineVariant),
+                  })}
+                />
+              ))}
+            </Box>
+            <Button
+              ref={bouton}
+              variant="contained"
+              onClick={(e) => {
+                e.stopPropagation();
+                c.suivant();
+              }}
+              sx={{ ml: 'auto' }}
+            >
+              {dernier ? 'Terminer' : 'Suivant'}
+            </Button>
+          </Box>
         </Box>
       </Box>
 

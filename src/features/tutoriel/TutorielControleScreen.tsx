@@ -101,7 +101,15 @@ export function TutorielControleScreen({
     >
       <Box
         component="header"
-        sx={{ display: 'flex', alignItems: 'center', minHeight: 56, pl: 0.5, pr: 2, gap: 1 }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 56,
+          pl: 0.5,
+          pr: 2,
+          gap: 1,
+          flexShrink: 0,
+        }}
       >
         <IconButton aria-label="Fermer" onClick={fermer} sx={{ minWidth: 48, minHeight: 48 }}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
@@ -162,7 +170,7 @@ export function TutorielControleScreen({
         </Box>
       </Box>
 
-      <Box sx={{ display: 'flex', gap: '12px', p: '20px' }}>
+      <Box sx={{ display: 'flex', gap: '12px', p: '20px', flexShrink: 0 }}>
         {page > 0 && (
           <Button
             variant="outlined"
