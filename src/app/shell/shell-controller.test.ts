@@ -37,7 +37,7 @@ class Banc {
   deps(): DependancesShell {
     const e = <T>(nom: string, v?: T) => this.etape(nom, v);
     return {
-      sessionRepository: {},
+      sessionRepository: { snapshot: { records: [] } },
       eventRepository: { records: [] },
       spermogramRepository: {
         loadCache: e('spermograms.loadCache', []),
@@ -341,7 +341,7 @@ describe('ShellController closing', () => {
     expect(c.etat.lire().phase).toBe('fermeture');
   });
 
-  it('goes on to the gate when removing the control notification fails', async () => {
+  it('goes on to the gate, the other surfaces removed, when removing the control notification fails', async () => {
     banc.panne.add('controlePort.appliquer null');
     const c = banc.controleur();
     await c.monter();
@@ -350,6 +350,8 @@ describe('ShellController closing', () => {
     expect(banc.journal).toEqual([
       'notifications.toutAnnuler',
       'controlePort.appliquer null',
+      'suiviPort.appliquer',
+      'widgetPort.appliquer',
       'controleContexte.purgeLocalCache',
       'gate.consentementRetire',
     ]);
