@@ -5,6 +5,7 @@ import { type MesureSucces, MesuresSucces, type Succes } from '../../core/succes
 import {
   ajouter,
   HorlogeManuelle,
+  heures,
   type Instant,
   instantLocal,
   millisecondes,
@@ -54,7 +55,12 @@ class Banc {
     const rien = async () => {};
     const banc = this;
     return {
-      sessionRepository: {},
+      // Every record looks just written: a changed list of intervals is a hand-made change.
+      sessionRepository: {
+        get snapshot() {
+          return { records: [{ updatedAtUtc: banc.horloge.maintenant() }] };
+        },
+      },
       eventRepository: { records: [] },
       spermogramRepository: { loadCache: rien, sync: rien, records: [] },
       settingsRepository: {
@@ -101,11 +107,30 @@ class Banc {
   }
 }
 
-/** The shell with the net opened by hand, as a hand-made change does. */
+/** The shell without its replan, and hand-made changes that keep the last interval. */
 class Essai extends ShellController {
+  private rapporte = false;
   protected override async planifier(_d: PlanTrigger): Promise<void> {}
+  override _surEtatChange(m: SessionEngine, d: PlanTrigger): void {
+    this.rapporte = true;
+    super._surEtatChange(m, d);
+  }
+  /** A period added before the others: the net opens, the last interval stays. */
   geste(): void {
-    this.instantFilet = this.deps.horloge.maintenant();
+    if (!this.rapporte) this._surEtatChange(this.moteur, 'resync');
+    const ss = this.moteur.sessions;
+    const premier = ss[0]?.start ?? this.deps.horloge.maintenant();
+    const ajout = new PortSession(retirer(premier, heures(3)), retirer(premier, heures(2)));
+    this._surEtatChange(new SessionEngine(KavriSettings.defaut, [ajout, ...ss]), 'resync');
+  }
+  decouverte(enPort: boolean): void {
+    this._proposerDecouverte(enPort);
+  }
+  relance(): void {
+    this._proposerRelanceControle();
+  }
+  conseilCourt(): Promise<void> {
+    return this._conseilSessionCourte();
   }
   proposerLeTour(): Promise<void> {
     return this._proposerTour();
@@ -139,11 +164,12 @@ describe('short-session advice', () => {
   }
 
   /** A stop at T0 stamped T0: the net opens and the replan asks for the advice. */
-  async function arret(c: Essai, m = court) {
+  async function arret(c: Essai) {
     await c.monter();
-    c._surEtatChange(m, 'arret');
-    c.geste();
-    await c._conseilSessionCourte();
+    c._surEtatChange(moteur([debut, null]), 'resync');
+    c._surEtatChange(court, 'arret');
+    expect(c._filetPeutEtreOuvert()).toBe(true);
+    await c.conseilCourt();
   }
 
   it('waits 5.25 s after the stop, 0.25 s after the net closes', async () => {
@@ -176,7 +202,7 @@ describe('short-session advice', () => {
     await arret(c);
     banc.avancer(3000);
     c.geste();
-    await c._conseilSessionCourte();
+    await c.conseilCourt();
     banc.avancer(2250);
     await vider();
     expect(banc.journal).toEqual([]);
@@ -189,7 +215,7 @@ describe('short-session advice', () => {
     const c = banc.controleur(conseil());
     await c.monter();
     c._surEtatChange(court, 'arret');
-    await c._conseilSessionCourte();
+    await c.conseilCourt();
     expect(banc.journal).toEqual(['conseil']);
 
     banc.journal.length = 0;
@@ -202,9 +228,9 @@ describe('short-session advice', () => {
       },
       T0,
     );
-    await c._conseilSessionCourte();
+    await c.conseilCourt();
     c.geste();
-    await c._conseilSessionCourte();
+    await c.conseilCourt();
     banc.avancer(6000);
     await vider();
     expect(banc.journal).toEqual([]);
@@ -222,7 +248,7 @@ describe('short-session advice', () => {
     await arret(c);
     banc.avancer(5250);
     await vider();
-    await c._conseilSessionCourte();
+    await c.conseilCourt();
     banc.avancer(5250);
     await vider();
     expect(appels).toBe(2);
@@ -232,7 +258,7 @@ describe('short-session advice', () => {
     const c = banc.controleur(conseil('nePlusAfficher'));
     await c.monter();
     c._surEtatChange(court, 'arret');
-    await c._conseilSessionCourte();
+    await c.conseilCourt();
     expect(banc.reglages.notifications.carteVisible(CarteMasquable.conseilSessionCourte)).toBe(
       false,
     );
@@ -242,7 +268,7 @@ describe('short-session advice', () => {
       const d = banc.controleur({ ...conseil('lireArticle'), ouvrirLien });
       banc.reglages = SettingsRecord.parDefaut(T0);
       await d.monter();
-      await d._conseilSessionCourte();
+      await d.conseilCourt();
       expect(banc.snacks.map((s) => s.message)).toEqual([
         expect.stringMatching(/^Article : https:\/\/.+7-questions$/),
       ]);
@@ -355,17 +381,17 @@ describe('planned-stop discovery', () => {
     banc.reglages = accueilli().copyWith({ tourAtUtc: T0 }, T0);
     const silencieux = banc.controleur();
     await silencieux.monter();
-    silencieux._proposerDecouverte(true);
+    silencieux.decouverte(true);
     await vider();
     expect(banc.journal).toEqual([]);
 
     const c = banc.controleur({ decouverte: async () => void banc.journal.push('decouverte') });
     await c.monter();
-    c._proposerDecouverte(false);
-    c._proposerDecouverte(true);
-    c._proposerDecouverte(true);
+    c.decouverte(false);
+    c.decouverte(true);
+    c.decouverte(true);
     await vider();
-    c._proposerDecouverte(true);
+    c.decouverte(true);
     await vider();
     expect(banc.journal).toEqual([
       'reglages',
@@ -444,12 +470,12 @@ describe('control relaunch', () => {
     await c.monter();
     c._surEtatChange(porte, 'arret');
     c.geste();
-    c._proposerRelanceControle();
+    c.relance();
     await vider();
     expect(banc.journal).toEqual([]);
     banc.avancer(5000);
-    c._proposerRelanceControle();
-    c._proposerRelanceControle();
+    c.relance();
+    c.relance();
     await vider();
     expect(banc.journal).toEqual(attendu);
     if (reponse === 'masquer') {

@@ -10,8 +10,6 @@ import type { Conseil, SuiteConseil } from '../../features/session/conseil/conse
 import type { OuvrirLien } from '../../platform/liens';
 import type { VarianteCompteur } from '../gate/proprietes-shell';
 
-/** How long after a hand-made change of the wearing periods the shell holds its dialogs. */
-export const DUREE_FILET = millisecondes(5000);
 /** The advice comes a quarter of a second after the net has closed. */
 export const DELAI_CONSEIL = millisecondes(5250);
 /** The celebration's one wait for the net to close. */
@@ -20,12 +18,6 @@ export const DUREE_SNACK_TOUR_MS = 4000;
 
 export const CARTE_RELANCE_CONTROLE = 'relance_controle_verrouille';
 export const TOUR_RESTE_DANS_LE_PROFIL = 'Le tour reste dans ton profil.';
-
-export function filetOuvert(instantFilet: Instant | null, maintenant: Instant): boolean {
-  if (instantFilet === null) return false;
-  const ecoule = ecart(instantFilet, maintenant);
-  return ecoule >= 0 && ecoule < DUREE_FILET;
-}
 
 /** The advice's wait: 5.25 s from the net instant, less what has already passed. */
 export function delaiConseil(instantFilet: Instant, maintenant: Instant): Duree {

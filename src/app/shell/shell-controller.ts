@@ -2,13 +2,19 @@
 // change the tabs report, and the two closing sequences. The view renders `etat` and calls
 // these methods; it holds no rule.
 //
-// Replanning and the prompts slot into the marked methods below (`_replanifier`,
-// `_noterGesteCadran`, `_recalculerSucces`, `_armerLaFete`, `_proposer…`, `_ouvrirRetour`).
+// The prompts slot into the marked methods below (`_conseilSessionCourte`, `_armerLaFete`,
+// `_proposer…`, `_ouvrirRetour`); they wait on the safety net (`_filetPeutEtreOuvert`).
 
 import { KavriSettings, type PortSession, SessionEngine } from '../../core/engine';
 import { DemandeJour } from '../../core/formats';
 import { JourneesTypes } from '../../core/journees-types';
-import { CarteMasquable, type NotificationPrefs, type PlanTrigger } from '../../core/notifications';
+import {
+  CarteMasquable,
+  type NotificationPrefs,
+  NotificationTrigger,
+  type PlannedNotification,
+  type PlanTrigger,
+} from '../../core/notifications';
 import { ETAPES_PARCOURS, type EtapeParcours, type ReponsesParcours } from '../../core/parcours';
 import {
   type CatalogueSucces,
@@ -45,7 +51,6 @@ import {
   dernierIntervalle,
   type EcransShell,
   type EtapeTourShell,
-  filetOuvert,
   finitPar,
   marqueurSortieTour,
   relanceQualifie,
@@ -54,6 +59,15 @@ import {
   tourAProposer,
 } from './invites';
 import type { ContexteBoutonRetour } from './portees';
+import {
+  entreesPlan,
+  etatsControle,
+  etatsSuivi,
+  etatWidget,
+  filetOuvert,
+  noterGesteCadran,
+  planAjuste,
+} from './replanification';
 
 /** What the gate hands the shell, in the gate's order. */
 export type DependancesShell = ProprietesHomeShell;
@@ -113,6 +127,9 @@ export const CODES_ONGLETS = ['suivi', 'progression', 'ressources', 'profil'] as
 
 type NomMinuterie = 'fete' | 'conseil';
 
+/** How long a plan's in-app notice stays on screen at least. */
+export const DUREE_AVIS_MS = 6000;
+
 export class ShellController {
   readonly etat: EtatObservable<EtatShell>;
   readonly actionPort = new ActionPort();
@@ -126,6 +143,10 @@ export class ShellController {
 
   private jetonJour = 0;
   private moteurCourant = MOTEUR_INITIAL;
+  /** The wearing intervals of the previous report; none before the first. */
+  private intervallesPrecedents: readonly PortSession[] | null = null;
+  /** The last hand-made change of the wearing periods; never cleared. */
+  private filet: Instant | null = null;
   private monte = false;
   private fini = false;
   /** Set once a sign-out or a consent withdrawal starts; stops replanning and prompts for good. */
@@ -137,8 +158,6 @@ export class ShellController {
   private aFeter: Succes[] = [];
   /** Measures run one after another: two at once would merge into the same old record. */
   private fileMesures: Promise<void> = Promise.resolve();
-  /** The last hand-made change of the wearing periods: the safety net's start. */
-  protected instantFilet: Instant | null = null;
   private conseilMontre = false;
   private decouverteEnCours = false;
   private relanceMontree = false;
@@ -324,8 +343,12 @@ export class ShellController {
     this.reconstruire({ moteur });
     this._replanifier(declencheur).catch(() => {});
     this._recalculerSucces().catch(() => {});
-    this._proposerDecouverte(false);
-    if (declencheur === 'resync' && this.etat.lire().onglet === 0) this._proposerRelanceControle();
+    const surLeSuivi = declencheur === 'resync' && this.etat.lire().onglet === 0;
+    const maintenant = this.deps.horloge.maintenant();
+    const enPort =
+      surLeSuivi && !this._filetPeutEtreOuvert(maintenant) && moteur.liveStatus(maintenant).wearing;
+    this._proposerDecouverte(enPort);
+    if (surLeSuivi) this._proposerRelanceControle();
   }
 
   /** The latest engine the tracking tab reported. */
@@ -380,7 +403,7 @@ export class ShellController {
     return this.reglages.copyWith(c, this.deps.horloge.maintenant());
   }
 
-  // ------------------------------------------------------------ replanning (to come)
+  // ------------------------------------------------------------ replanning
 
   /** Turns the latest engine into reminders and control surfaces. Nothing once closing. */
   async _replanifier(declencheur: PlanTrigger): Promise<void> {
@@ -388,20 +411,121 @@ export class ShellController {
     await this.planifier(declencheur);
   }
 
-  /** The replan itself; the reminder plan and the control surfaces land here. */
-  protected async planifier(_declencheur: PlanTrigger): Promise<void> {}
+  /**
+   * The replan itself. It never rejects: a failing service leaves its surface as it was and
+   * the rest still runs. Replans are not serialised; the service's queue lets the latest win.
+   */
+  protected async planifier(declencheur: PlanTrigger): Promise<void> {
+    const { reveil, notifications } = this.deps;
+    const moteur = this.moteur;
+    const maintenant = this.deps.horloge.maintenant();
+    const stocke = (await essayer(() => reveil.rappelEnAttente())) ?? null;
+    const { sessionRepository, spermogramRepository, eventRepository } = this.deps;
+    const entrees = entreesPlan({
+      moteur,
+      spermogrammes: spermogramRepository.records,
+      sessions: sessionRepository.snapshot.records,
+      evenements: eventRepository.records,
+      reveil: stocke,
+      maintenant,
+    });
+    // A passed wake-up is forgotten even while contraception is paused.
+    if (entrees.reveilAOublier) await essayer(() => reveil.oublierRappel());
 
-  /** True for 5 s after the last hand-made change of the wearing periods. */
-  _filetPeutEtreOuvert(): boolean {
-    return filetOuvert(this.instantFilet, this.deps.horloge.maintenant());
+    const reglages = this.reglages;
+    const { pseudonyme, journeesTypes } = this.etat.lire();
+    const plan = planAjuste(moteur, reglages, entrees, {
+      declencheur,
+      pseudonyme,
+      journeesTypes,
+      maintenant,
+    });
+    // A sign-out may have started while the wake-up was read: its cancelling must stand.
+    if (this.fermeture) return;
+
+    if (!reglages.contraceptionActive) {
+      await essayer(() => notifications.toutAnnuler());
+      await this._retirerSurfacesVerrouillees();
+      return;
+    }
+    await essayer(() => notifications.appliquer(plan));
+    await essayer(() => this._appliquerControle());
+    if (!this.monte) return;
+    for (const n of plan.immediates) {
+      if (n.trigger === NotificationTrigger.sessionTropCourte) {
+        await essayer(() => this._conseilSessionCourte());
+      } else {
+        this._afficher(n);
+      }
+    }
   }
 
-  /** Notes a hand-made change of the wearing periods (the safety-net window). */
-  protected _noterGesteCadran(_moteur: SessionEngine, _declencheur: PlanTrigger): void {}
+  /** A plan's in-app notice: its title over its body, for 6 s; a newer one replaces it. */
+  protected _afficher(n: PlannedNotification): void {
+    this.outils.snack.montrer({ titre: n.titre, message: n.corps, dureeMs: DUREE_AVIS_MS });
+  }
 
-  /** Removes the control notification, then (best effort) the two placeholder surfaces. */
+  /** The control notification, then (best effort) the live activity and the widget. */
+  async _appliquerControle(): Promise<void> {
+    if (this.fermeture) return;
+    const maintenant = this.deps.horloge.maintenant();
+    const reglages = this.reglages;
+    const moteur = this.moteur;
+    const { journeesTypes } = this.etat.lire();
+    const { controlePort, suiviPort, widgetPort } = this.deps;
+    let echec: unknown = null;
+    try {
+      const { controle, aBascule } = etatsControle(reglages, moteur, maintenant);
+      await controlePort.appliquer(controle, { aBascule });
+    } catch (e) {
+      echec = e;
+    }
+    await essayer(async () => {
+      const suivi = etatsSuivi(reglages, moteur, maintenant);
+      await suiviPort.appliquer(suivi.etat, {
+        journee: suivi.journee,
+        projections: suivi.projections,
+      });
+    });
+    await essayer(() =>
+      widgetPort.appliquer(etatWidget(reglages, moteur, maintenant, journeesTypes)),
+    );
+    if (echec !== null) throw echec;
+  }
+
+  /**
+   * Notes a hand-made change of the wearing periods, which opens the safety net. Reads the
+   * update stamps only when the lists differ.
+   */
+  protected _noterGesteCadran(moteur: SessionEngine, declencheur: PlanTrigger): void {
+    const precedentes = this.intervallesPrecedents;
+    this.intervallesPrecedents = moteur.sessions;
+    const tampons = (function* (records: readonly { updatedAtUtc: Instant }[]) {
+      for (const r of records) yield r.updatedAtUtc;
+    })(this.deps.sessionRepository.snapshot.records);
+    const filet = noterGesteCadran(
+      precedentes,
+      moteur.sessions,
+      declencheur,
+      tampons,
+      this.deps.horloge.maintenant(),
+    );
+    if (filet !== null) this.filet = filet;
+  }
+
+  /** Less than 5 s since the last hand-made change: the shell's own dialogs wait. */
+  _filetPeutEtreOuvert(maintenant: Instant = this.deps.horloge.maintenant()): boolean {
+    return filetOuvert(this.filet, maintenant);
+  }
+
+  /** The last hand-made change of the wearing periods, or none. */
+  get instantFilet(): Instant | null {
+    return this.filet;
+  }
+
+  /** Removes the control notification and the two placeholder surfaces, each on its own. */
   async _retirerSurfacesVerrouillees(): Promise<void> {
-    await this.deps.controlePort.appliquer(null);
+    await essayer(() => this.deps.controlePort.appliquer(null));
     await essayer(() => this.deps.suiviPort.appliquer(null));
     await essayer(() => this.deps.widgetPort.appliquer(null));
   }
@@ -464,7 +588,7 @@ export class ShellController {
   // ------------------------------------------------------------ short-session advice
 
   /** A replan met a period shorter than the minimum: advise now, or once the net closes. */
-  async _conseilSessionCourte(): Promise<void> {
+  protected async _conseilSessionCourte(): Promise<void> {
     const instantFilet = this.instantFilet;
     if (instantFilet === null || !this._filetPeutEtreOuvert()) {
       await this._conseil();
@@ -514,7 +638,7 @@ export class ShellController {
   // ------------------------------------------------------------ one-time offers
 
   /** The planned-stop discovery, once per account, while a period is being worn. */
-  _proposerDecouverte(enPort: boolean): void {
+  protected _proposerDecouverte(enPort: boolean): void {
     this.proposerDecouverte(enPort).catch(() => {});
   }
 
@@ -536,7 +660,7 @@ export class ShellController {
   }
 
   /** Where the control is a lock-screen button: how to bring it back, once per run. */
-  _proposerRelanceControle(): void {
+  protected _proposerRelanceControle(): void {
     this.proposerRelance().catch(() => {});
   }
 
