@@ -9,7 +9,7 @@ import { KavriSettings, type PortSession, SessionEngine } from '../../core/engin
 import { DemandeJour } from '../../core/formats';
 import { JourneesTypes } from '../../core/journees-types';
 import {
-  type CarteMasquable,
+  CarteMasquable,
   type NotificationPrefs,
   NotificationTrigger,
   type PlannedNotification,
@@ -36,10 +36,28 @@ import {
 } from '../../data/local-stores';
 import type { SettingsRecord } from '../../data/records';
 import type { Minuterie } from '../../data/settings/delai';
+import { CONSEIL_SESSION_COURTE } from '../../features/session/conseil/conseil';
+import { ouvrirDansLeNavigateur } from '../../platform/liens';
 import { EtatObservable } from '../etat/observable';
 import type { ProprietesHomeShell } from '../gate/proprietes-shell';
 import type { PortSnackbar } from '../hotes';
 import { ActionDeconnexion, ActionPort } from './action-port';
+import {
+  CARTE_RELANCE_CONTROLE,
+  DELAI_FETE,
+  DUREE_SNACK_TOUR_MS,
+  decouverteQualifie,
+  delaiConseil,
+  dernierIntervalle,
+  type EcransShell,
+  type EtapeTourShell,
+  finitPar,
+  marqueurSortieTour,
+  relanceQualifie,
+  type SortieTour,
+  TOUR_RESTE_DANS_LE_PROFIL,
+  tourAProposer,
+} from './invites';
 import type { ContexteBoutonRetour } from './portees';
 import {
   entreesPlan,
@@ -79,6 +97,8 @@ export interface OutilsShell {
   /** The app's snack bar. */
   readonly snack: PortSnackbar;
   readonly succes?: SourceSucces;
+  /** The screens the prompts open; a missing one leaves its prompt silent. */
+  readonly ecrans?: EcransShell;
 }
 
 export type PhaseShell = 'demarrage' | 'pret' | 'fermeture';
@@ -94,6 +114,8 @@ export interface EtatShell {
   readonly mesures: MesuresSucces;
   /** Achievements on screen in the celebration overlay. */
   readonly fete: readonly Succes[];
+  /** The guided tour's steps while it is shown. */
+  readonly tour: readonly EtapeTourShell[] | null;
   /** Grows at each rebuild whose reason lies outside this state (the settings record). */
   readonly revision: number;
 }
@@ -134,6 +156,12 @@ export class ShellController {
   private mesureDeDepart: Promise<void> = Promise.resolve();
   private premiereMesure = true;
   private aFeter: Succes[] = [];
+  /** Measures run one after another: two at once would merge into the same old record. */
+  private fileMesures: Promise<void> = Promise.resolve();
+  private conseilMontre = false;
+  private decouverteEnCours = false;
+  private relanceMontree = false;
+  private tourPropose = false;
   private readonly minuteries = new Map<NomMinuterie, () => void>();
   private readonly succes: SourceSucces;
 
@@ -155,6 +183,7 @@ export class ShellController {
       palmares: Palmares.VIDE,
       mesures: MesuresSucces.VIDE,
       fete: [],
+      tour: null,
       revision: 0,
     });
   }
@@ -503,8 +532,14 @@ export class ShellController {
 
   // ------------------------------------------------------------ achievements
 
-  /** Measures and merges; nothing until the stored record is loaded. */
-  async _recalculerSucces(): Promise<void> {
+  /** Measures and merges; nothing until the stored record is loaded. Measures queue up. */
+  _recalculerSucces(): Promise<void> {
+    const mesure = this.fileMesures.then(() => this.mesurerSucces());
+    this.fileMesures = mesure.catch(() => {});
+    return mesure;
+  }
+
+  private async mesurerSucces(): Promise<void> {
     if (!this.palmaresCharge) return;
     const maintenant = this.deps.horloge.maintenant();
     const { deviceRepository, eventRepository, spermogramRepository, userId } = this.deps;
@@ -524,31 +559,175 @@ export class ShellController {
     this._armerLaFete();
   }
 
-  /** Shows the achievements waiting to be celebrated. */
-  protected _armerLaFete(): void {
+  /** Shows the achievements waiting, once the net has closed: one wait of 5 s, then they
+   * wait for the next measure. A new batch replaces the one on screen. */
+  protected _armerLaFete(dernierEssai = false): void {
     if (!this.monte || this.aFeter.length === 0) return;
-    this.annulerMinuterie('fete');
-    this.reconstruire({ fete: this.aFeter });
-    this.aFeter = [];
+    if (!this._filetPeutEtreOuvert()) {
+      this.annulerMinuterie('fete');
+      this.reconstruire({ fete: this.aFeter });
+      this.aFeter = [];
+      return;
+    }
+    if (!dernierEssai) this.programmer('fete', DELAI_FETE, () => this._armerLaFete(true));
   }
 
   _fermerFete(): void {
     this.reconstruire({ fete: [] });
   }
 
-  // ------------------------------------------------------------ prompts (to come)
+  /** Closes the celebration and pushes the achievements page until it is closed. */
+  async _ouvrirLaCollection(): Promise<void> {
+    this.reconstruire({ fete: [] });
+    const pousser = this.outils.ecrans?.collection;
+    if (!pousser || !this.monte) return;
+    const { palmares, mesures } = this.etat.lire();
+    await pousser(palmares, mesures);
+  }
 
-  /** A replan's short-session notice: the advice, once the safety net has closed. */
-  protected async _conseilSessionCourte(): Promise<void> {}
+  // ------------------------------------------------------------ short-session advice
 
-  protected _proposerDecouverte(_enPort: boolean): void {}
+  /** A replan met a period shorter than the minimum: advise now, or once the net closes. */
+  protected async _conseilSessionCourte(): Promise<void> {
+    const instantFilet = this.instantFilet;
+    if (instantFilet === null || !this._filetPeutEtreOuvert()) {
+      await this._conseil();
+      return;
+    }
+    const intervalle = dernierIntervalle(this.moteur);
+    if (intervalle === null || intervalle.end === null) return;
+    this.programmer('conseil', delaiConseil(instantFilet, this.deps.horloge.maintenant()), () => {
+      this._conseilSessionCourteApresFilet(intervalle).catch(() => {});
+    });
+  }
 
-  protected _proposerRelanceControle(): void {}
+  /** Only when that interval is still the last one, closed and unchanged. */
+  private async _conseilSessionCourteApresFilet(intervalle: PortSession): Promise<void> {
+    if (!this.monte || this.fermeture || this._filetPeutEtreOuvert()) return;
+    if (!finitPar(this.moteur, intervalle) || this.conseilMontre) return;
+    this.conseilMontre = true;
+    try {
+      await this._conseil();
+    } finally {
+      this.conseilMontre = false;
+    }
+  }
+
+  private async _conseil(): Promise<void> {
+    const conseil = CONSEIL_SESSION_COURTE;
+    if (!this.reglages.notifications.carteVisible(conseil.carte)) return;
+    const montrer = this.outils.ecrans?.conseil;
+    if (!montrer || !this.monte) return;
+    const suite = await montrer(conseil);
+    if (suite === 'nePlusAfficher') await this._masquerCarte(conseil.carte);
+    else if (suite === 'lireArticle') await this.lireArticle(conseil.lien.url);
+  }
+
+  private async lireArticle(adresse: string): Promise<void> {
+    const ouvrir = this.outils.ecrans?.ouvrirLien ?? ouvrirDansLeNavigateur;
+    let ouvert = false;
+    try {
+      ouvert = await ouvrir(adresse);
+    } catch {
+      ouvert = false;
+    }
+    // The browser refusing the address is a failure too: the user can still copy it.
+    if (!ouvert && this.monte) this.outils.snack.montrer({ message: `Article : ${adresse}` });
+  }
+
+  // ------------------------------------------------------------ one-time offers
+
+  /** The planned-stop discovery, once per account, while a period is being worn. */
+  protected _proposerDecouverte(enPort: boolean): void {
+    this.proposerDecouverte(enPort).catch(() => {});
+  }
+
+  private async proposerDecouverte(enPort: boolean): Promise<void> {
+    const montrer = this.outils.ecrans?.decouverte;
+    if (!montrer || !this.monte || this.fermeture || this.decouverteEnCours) return;
+    const carte = CarteMasquable.decouverteArretPrevu;
+    if (this.etat.lire().tour !== null || !decouverteQualifie(this.reglages, enPort, carte)) return;
+    this.decouverteEnCours = true;
+    try {
+      // Hidden first, so that the dialog comes once even if the app stops while it shows.
+      await this._masquerCarte(carte);
+      if (!this.monte || this.fermeture) return;
+      this.marquer('decouverte_vue', 'decouverte_arret_prevu');
+      await montrer();
+    } finally {
+      this.decouverteEnCours = false;
+    }
+  }
+
+  /** Where the control is a lock-screen button: how to bring it back, once per run. */
+  protected _proposerRelanceControle(): void {
+    this.proposerRelance().catch(() => {});
+  }
+
+  private async proposerRelance(): Promise<void> {
+    const ecrans = this.outils.ecrans;
+    const montrer = ecrans?.relanceControle;
+    const libre = () =>
+      this.monte && !this.fermeture && !this.relanceMontree && !this._filetPeutEtreOuvert();
+    if (!montrer || !libre() || this.decouverteEnCours || this.etat.lire().tour !== null) return;
+    const variante = await this.deps.varianteCompteurReelle();
+    if (!libre() || !relanceQualifie(this.reglages, variante, this.moteur)) return;
+    this.relanceMontree = true;
+    const reponse = await montrer(variante);
+    if (!this.monte || this.fermeture) return;
+    if (reponse === 'dejaFait' || reponse === 'masquer') {
+      const prefs = this.reglages.notifications.avecIdMasque(CARTE_RELANCE_CONTROLE, true);
+      await this._enregistrerReglages(this.copie({ notifications: prefs }));
+    } else if (reponse === 'tutoriel') {
+      await ecrans?.tutorielControle?.(variante);
+    }
+  }
 
   /** The one guided-tour offer of the run, after the first frame. */
-  protected async _proposerTour(): Promise<void> {}
+  protected async _proposerTour(): Promise<void> {
+    const ecrans = this.outils.ecrans;
+    await ecrans?.premiereImage?.();
+    const inviter = ecrans?.invitationTour;
+    const etapes = ecrans?.etapesTour;
+    const libre = () => this.monte && !this.fermeture;
+    if (!inviter || !etapes || !libre() || this.tourPropose) return;
+    if (!tourAProposer(this.reglages)) return;
+    this.tourPropose = true;
+    const variante = await this.deps.varianteCompteurReelle();
+    if (!libre()) return;
+    const reponse = await inviter(variante);
+    if (!libre()) return;
+    // Whatever the answer: the offer is made once per account.
+    await this._enregistrerReglages(this.copie({ tourAtUtc: this.deps.horloge.maintenant() }));
+    if (!libre()) return;
+    this.marquer('tour_propose', reponse === true ? 'accepte' : 'plus_tard');
+    if (reponse === true) this.reconstruire({ onglet: 0, tour: etapes(variante) });
+    else
+      this.outils.snack.montrer({
+        message: TOUR_RESTE_DANS_LE_PROFIL,
+        dureeMs: DUREE_SNACK_TOUR_MS,
+      });
+  }
 
-  _lancerTour(): void {}
+  /** The tour replayed from the profile; the tab changes without its marker. */
+  _lancerTour(): void {
+    this.lancerTour().catch(() => {});
+  }
+
+  private async lancerTour(): Promise<void> {
+    const etapes = this.outils.ecrans?.etapesTour;
+    if (!etapes) return;
+    const variante = await this.deps.varianteCompteurReelle();
+    if (this.monte && !this.fermeture) this.reconstruire({ onglet: 0, tour: etapes(variante) });
+  }
+
+  _fermerTour(sortie: SortieTour): void {
+    const { type, detail } = marqueurSortieTour(sortie);
+    this.marquer(type, detail);
+    this.reconstruire({ tour: null });
+  }
+
+  // ------------------------------------------------------------ feedback (to come)
 
   /** The feedback button's tap: screenshot of the capture region, context, sheet, send. */
   _ouvrirRetour(_contexte: ContexteBoutonRetour, _zoneCapture: HTMLElement | null): void {}
