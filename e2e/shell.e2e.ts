@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { construireSonde, lancerNavigateur, type Navigateur } from './harness';
+import { verifierAccessibilite } from './pages/accessibilite';
 import { PageShell } from './pages/shell';
 
 const SOURCE = `export { monterShell } from ${JSON.stringify(fileURLToPath(new URL('./sondes/shell.tsx', import.meta.url)))};`;
@@ -109,5 +110,25 @@ describe('main shell', () => {
     await shell.toucher('Progression');
     await page.screenshot({ path: `${CAPTURES}/shell-progression-200.png` });
     await PageShell.attendre(page);
+  });
+  it('shows the progress tab: a tapped day goes to the tracking tab, the restart goes through the settings', async () => {
+    const page = await ouvrir();
+    const shell = await PageShell.attendre(page);
+    await shell.toucher('Progression');
+    const panneau = page.getByRole('tabpanel', { name: 'Progression' });
+    await panneau.getByRole('heading', { name: 'Progression', level: 1 }).waitFor();
+    await verifierAccessibilite(page);
+    const aujourdhui = String(new Date().getDate());
+    await panneau.getByRole('button', { name: new RegExp(`^${aujourdhui}, `) }).click();
+    await page.getByRole('tabpanel', { name: 'Suivi' }).waitFor();
+    expect(await shell.ongletChoisi()).toBe('Suivi');
+
+    await shell.toucher('Progression');
+    await panneau.getByRole('button', { name: "Repartir d'aujourd'hui" }).click();
+    const dialogue = page.getByRole('dialog');
+    await dialogue.getByRole('button', { name: "Repartir d'aujourd'hui" }).click();
+    await panneau.getByText(/^Compteur repris le /).waitFor();
+    await panneau.getByRole('button', { name: 'Revenir à tout mon historique' }).click();
+    await panneau.getByRole('button', { name: "Repartir d'aujourd'hui" }).waitFor();
   });
 });

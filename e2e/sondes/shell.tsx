@@ -8,8 +8,15 @@ import { FournisseurHotes } from '../../src/app/hotes';
 import { HomeShell } from '../../src/app/shell/HomeShell';
 import type { DependancesShell } from '../../src/app/shell/shell-controller';
 import { kavriThemeSombre } from '../../src/app/theme';
-import { horlogeSysteme } from '../../src/core/time';
-import { SettingsRecord } from '../../src/data/records';
+import {
+  debutLocal,
+  heures,
+  horlogeSysteme,
+  type Instant,
+  jourLocal,
+  retirer,
+} from '../../src/core/time';
+import { SessionRecord, SettingsRecord } from '../../src/data/records';
 import { cacheMemoire } from '../../src/data/repositories/remote-factice';
 import { PreferencesMemoire } from '../../src/platform/preferences';
 
@@ -22,12 +29,31 @@ export function monterShell(element: HTMLElement): SondeShell {
   let deconnexions = 0;
   const marqueurs: string[] = [];
   const rien = async () => {};
-  const reglages = SettingsRecord.parDefaut(horlogeSysteme.maintenant());
+  const maintenant = horlogeSysteme.maintenant();
+  let reglages = SettingsRecord.parDefaut(maintenant);
+  // Two days worn before today, and today's period still open: the progress tab has figures.
+  const hier = jourLocal(retirer(maintenant, heures(24)));
+  const avantHier = jourLocal(retirer(maintenant, heures(48)));
+  const periode = (debut: Instant, fin: Instant | null, id: string) =>
+    new SessionRecord({ id, startUtc: debut, endUtc: fin, source: 'timer', updatedAtUtc: debut });
+  const sessions = [
+    periode(debutLocal(avantHier, 6), debutLocal(avantHier, 22), 'a'),
+    periode(debutLocal(hier, 6), debutLocal(hier, 22), 'b'),
+    periode(debutLocal(jourLocal(maintenant), 0), null, 'c'),
+  ];
   const deps = {
-    sessionRepository: {},
+    sessionRepository: { records: sessions },
     eventRepository: { records: [] },
     spermogramRepository: { loadCache: rien, sync: rien, records: [] },
-    settingsRepository: { current: reglages, save: async (r: SettingsRecord) => r },
+    settingsRepository: {
+      get current() {
+        return reglages;
+      },
+      save: async (r: SettingsRecord) => {
+        reglages = r;
+        return r;
+      },
+    },
     deviceRepository: { loadCache: rien, records: [] },
     retourRepository: { pousser: rien },
     usageRepository: {

@@ -3,8 +3,10 @@
 
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import type { JourCivil } from '../../core/time';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
+import { ProgressDiffere } from '../../features/progress';
 import { useObservable } from '../etat/useObservable';
 import { useSnackbar } from '../hotes';
 import { BarreKavri, idOnglet, idPanneau, ONGLETS } from './BarreKavri';
@@ -32,6 +34,8 @@ function useCles(): ClesTour {
   const ongletProgression = useRef<HTMLElement | null>(null);
   return useMemo(() => ({ fiole, cadran, actionPort, ongletProgression }), []);
 }
+
+const rien = () => {};
 
 export function HomeShell(props: ProprietesHomeShell) {
   const snack = useSnackbar();
@@ -62,7 +66,36 @@ export function HomeShell(props: ProprietesHomeShell) {
     [controleur],
   );
 
+  // Stable callbacks, so the progress tab's memoised parts stay as they are between rebuilds.
+  const { surSpermogrammeChange, repartir, voirJour } = useMemo(
+    () => ({
+      surSpermogrammeChange: () => controleur._surSpermogrammeChange(),
+      repartir: (jour: JourCivil | null) => controleur._reprendreStatistiques(jour),
+      voirJour: (jour: JourCivil) => controleur._voirJourSurLeCadran(jour),
+    }),
+    [controleur],
+  );
+
   const contenu = (i: number): ReactNode => {
+    if (i === 1) {
+      const reglages = controleur.reglages;
+      return (
+        <ProgressDiffere
+          sessionRepository={props.sessionRepository}
+          eventRepository={props.eventRepository}
+          spermogramRepository={props.spermogramRepository}
+          reglages={reglages.moteur}
+          horloge={props.horloge}
+          surSpermogrammeChange={surSpermogrammeChange}
+          usageRepository={props.usageRepository ?? null}
+          statsDepuis={reglages.statsDepuis}
+          repartir={repartir}
+          voirJourSurLeCadran={voirJour}
+          // The achievements page is not pushed by the shell yet.
+          ouvrirLaCollection={rien}
+        />
+      );
+    }
     if (i === 3) {
       return (
         <ProfilProvisoire email={props.email} seDeconnecter={() => controleur._deconnecter()} />
