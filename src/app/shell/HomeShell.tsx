@@ -7,10 +7,14 @@ import type { JourCivil } from '../../core/time';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
 import { ProgressDiffere } from '../../features/progress';
+import { RessourcesDiffere } from '../../features/ressources/RessourcesDiffere';
+import { BoutonRetourBeta } from '../../features/retour/BoutonRetourBeta';
+import { ouvrirDansLeNavigateur } from '../../platform/liens';
 import { useObservable } from '../etat/useObservable';
-import { useSnackbar } from '../hotes';
+import { useHoteDialogues, useSnackbar } from '../hotes';
 import { BarreKavri, idOnglet, idPanneau, ONGLETS } from './BarreKavri';
 import { OngletProvisoire, ProfilProvisoire } from './OngletsProvisoires';
+import { portRetour } from './port-retour';
 import {
   type ClesTour,
   type PorteeRetour,
@@ -39,6 +43,7 @@ const rien = () => {};
 
 export function HomeShell(props: ProprietesHomeShell) {
   const snack = useSnackbar();
+  const hote = useHoteDialogues();
   const [controleur] = useState(
     () =>
       new ShellController(props, {
@@ -46,6 +51,7 @@ export function HomeShell(props: ProprietesHomeShell) {
         minuterie: props.minuterie ?? minuterieSysteme,
         snack,
         succes: props.succes,
+        retour: portRetour(hote),
       }),
   );
   useEffect(() => {
@@ -62,9 +68,11 @@ export function HomeShell(props: ProprietesHomeShell) {
   // The region a feedback screenshot shows: the tabs and the bar, never the overlays.
   const capture = useRef<HTMLDivElement | null>(null);
   const retour = useMemo<PorteeRetour>(
-    () => ({ ouvrir: (contexte) => controleur._ouvrirRetour(contexte, capture.current) }),
+    () => ({ ouvrir: (contexte) => void controleur._ouvrirRetour(contexte, capture.current) }),
     [controleur],
   );
+  // Made once, so the tabs' memoised app bars keep it.
+  const boutonRetour = useMemo(() => <BoutonRetourBeta />, []);
 
   // Stable callbacks, so the progress tab's memoised parts stay as they are between rebuilds.
   const { surSpermogrammeChange, repartir, voirJour } = useMemo(
@@ -93,6 +101,15 @@ export function HomeShell(props: ProprietesHomeShell) {
           voirJourSurLeCadran={voirJour}
           // The achievements page is not pushed by the shell yet.
           ouvrirLaCollection={rien}
+          boutonRetour={boutonRetour}
+        />
+      );
+    }
+    if (i === 2) {
+      return (
+        <RessourcesDiffere
+          ouvrirLien={ouvrirDansLeNavigateur}
+          usage={props.usageRepository ?? null}
         />
       );
     }
