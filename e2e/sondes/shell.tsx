@@ -25,7 +25,11 @@ export interface SondeShell {
   marqueurs(): string[];
 }
 
-export function monterShell(element: HTMLElement): SondeShell {
+/** `surcharges` replace stand-ins by real services (a feedback queue over the backend). */
+export function monterShell(
+  element: HTMLElement,
+  surcharges: Partial<DependancesShell> = {},
+): SondeShell {
   let deconnexions = 0;
   const marqueurs: string[] = [];
   const rien = async () => {};
@@ -80,6 +84,7 @@ export function monterShell(element: HTMLElement): SondeShell {
     onConsentementRetire: rien,
     varianteCompteurReelle: async () => 'android',
     horloge: horlogeSysteme,
+    ...surcharges,
   } as unknown as DependancesShell;
   const racine = createRoot(element);
   flushSync(() =>

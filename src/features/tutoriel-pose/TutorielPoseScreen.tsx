@@ -6,7 +6,14 @@ import IconButton from '@mui/material/IconButton';
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { KavriSemantics, versCss } from '../../app/theme';
 import { useReducedMotion } from '../../app/theme/mouvement';
 import { type Defilement, defilerVers, type Images } from '../ressources/lecture/defilement';
@@ -41,11 +48,22 @@ export function TutorielPoseScreen({ onFermer, images }: ProprietesTutorielPose)
   const reduit = useReducedMotion();
   const pager = useRef<HTMLDivElement | null>(null);
   const enCours = useRef<Defilement | null>(null);
+  const focusDansPager = useRef(false);
   const [index, setIndex] = useState(0);
   const nombre = etapesPose.length;
   const dernier = index === nombre - 1;
 
   useEffect(() => () => enCours.current?.arreter(), []);
+
+  // The step that had the focus turns inert when another is shown: the focus goes along to
+  // the new one, in the same commit, so that no key pressed meanwhile falls out of the page.
+  useLayoutEffect(() => {
+    const el = pager.current;
+    const actif = document.activeElement;
+    const perdu = actif === null || actif === document.body;
+    if (!el || !focusDansPager.current || !(perdu || el.contains(actif))) return;
+    el.querySelector<HTMLElement>(`[data-etape="${index + 1}"]`)?.focus({ preventScroll: true });
+  }, [index]);
 
   const allerA = useCallback(
     (cible: number) => {
@@ -130,6 +148,14 @@ export function TutorielPoseScreen({ onFermer, images }: ProprietesTutorielPose)
       <Box
         ref={pager}
         onScroll={surDefilement}
+        onFocus={() => {
+          focusDansPager.current = true;
+        }}
+        onBlur={(e) => {
+          // A step made inert drops the focus to nowhere: that is not the user leaving.
+          if (e.relatedTarget && !e.currentTarget.contains(e.relatedTarget as Node))
+            focusDansPager.current = false;
+        }}
         role="group"
         aria-roledescription="carrousel"
         aria-label="Étapes de la pose"
@@ -153,6 +179,8 @@ export function TutorielPoseScreen({ onFermer, images }: ProprietesTutorielPose)
             aria-roledescription="étape"
             aria-label={compteurEtape(i, nombre)}
             inert={i !== index}
+            // The shown step scrolls when its text is long: the keyboard reaches it too.
+            tabIndex={i === index ? 0 : -1}
             data-etape={i + 1}
             sx={{
               flex: '0 0 100%',
