@@ -129,6 +129,10 @@ describe('resources tab in the shell', () => {
   async function capturer(page: Page, nom: string) {
     if (CAPTURES === null) return;
     mkdirSync(CAPTURES, { recursive: true });
+    // A page or a sheet that is still fading in is not what the user looks at.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
     await page.screenshot({ path: join(CAPTURES, `${nom}.png`) });
     await page.evaluate(() => {
       document.documentElement.style.fontSize = '200%';

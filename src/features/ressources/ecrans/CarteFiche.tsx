@@ -24,7 +24,7 @@ function Chevron() {
     <IconeChevronDroit
       aria-hidden="true"
       sx={{
-        fontSize: '1.25rem',
+        fontSize: 20,
         color: versCss(typo.schema.onSurfaceVariant ?? typo.schema.onSurface),
         flexShrink: 0,
       }}
@@ -76,7 +76,7 @@ export function CarteFiche({
           backgroundColor: versCss(avecOpacite(typo.kavri.accentLecture, 0.14)),
         }}
       >
-        <Icone sx={{ fontSize: '1.1875rem', color: accent }} />
+        <Icone sx={{ fontSize: 19, color: accent }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
@@ -151,7 +151,7 @@ export function CarteRubrique({
         ...focusVisible(accent),
       }}
     >
-      <Icone aria-hidden="true" sx={{ color: accent, fontSize: '1.5rem', flexShrink: 0 }} />
+      <Icone aria-hidden="true" sx={{ color: accent, fontSize: 24, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
           component="span"
