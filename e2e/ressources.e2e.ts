@@ -79,7 +79,11 @@ describe('resources tab in the shell', () => {
       demarrer(),
       construireSonde('ressources', SOURCE, 'KavriRessources', {
         production: true,
-        env: { VITE_KAVRI_LIEN_BOUTIQUE: BOUTIQUE_REFUSEE },
+        env: {
+          VITE_KAVRI_LIEN_BOUTIQUE: BOUTIQUE_REFUSEE,
+          VITE_KAVRI_VERSION: '1.0.0',
+          VITE_KAVRI_BUILD: '7',
+        },
       }),
     ]);
     backend = b;
@@ -265,14 +269,14 @@ describe('resources tab in the shell', () => {
     const feuille = await onglet.faireUnRetour();
     expect(await feuille.caseCapture().isChecked()).toBe(true);
     expect(await feuille.champ().evaluate((c) => c === document.activeElement)).toBe(true);
-    expect(await feuille.resume()).toMatch(/^Avec ton retour : Ressources · v\d+\.\d+\.\d+ · Web/);
+    expect(await feuille.resume()).toMatch(/^Avec ton retour : Ressources · v1\.0\.0 \(7\) · Web/);
     await capturer(page, 'retour');
     await feuille.champ().fill('La recherche est pratique.');
     await feuille.envoyer().click();
     await page.getByText('Merci pour ton retour.').waitFor();
     const [premier] = await attendre(() => lignes(userId), 1);
     expect(premier).toMatchObject({ ecran: 'ressources', texte: 'La recherche est pratique.' });
-    expect(premier?.contexte.plateforme).toBe('Web');
+    expect(premier?.contexte).toMatchObject({ version: '1.0.0', build: '7', plateforme: 'Web' });
     expect(premier?.capture_path).toBe(`${userId}/${premier?.id}.png`);
     const [objet] = await objets(userId);
     expect(objet?.name).toBe(premier?.capture_path);
