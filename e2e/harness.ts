@@ -134,21 +134,17 @@ export async function construireSonde(
   nom: string,
   source: string,
   nomGlobal: string,
-  options: { production?: boolean; env?: Record<string, string> } = {},
+  options: { production?: boolean } = {},
 ): Promise<string> {
   const entree = `virtual:kavri-sonde-${nom}`;
-  // Build-time settings the probe's modules read from import.meta.env.
-  const reglages = Object.fromEntries(
-    Object.entries(options.env ?? {}).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
-  );
   const module = `\0kavri-sonde-${nom}`;
   // The test runner's NODE_ENV would otherwise give React's and JSX's development builds.
   const production = options.production
     ? {
-        define: { 'process.env.NODE_ENV': JSON.stringify('production'), ...reglages },
+        define: { 'process.env.NODE_ENV': JSON.stringify('production') },
         oxc: { jsx: { runtime: 'automatic' as const, development: false } },
       }
-    : { define: reglages };
+    : {};
   const sortie = (await build({
     configFile: false,
     logLevel: 'silent',

@@ -1,94 +1,45 @@
-// The resources tab in the real shell, on a probe page whose feedback queue goes to the local
-// backend as a new user's: the accent-blind search, the tutorial by touch, an article and its
-// outside link, a refused link, and feedback with and without the screenshot.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// The resources tab in the built app against the local backend, as a new user reaches it
+// through sign-up, consent and onboarding: the accent-blind search, the tutorial by touch, an
+// article and its outside link, a refused link, and feedback with and without the screenshot.
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demarrer, type LocalBackend } from '../test-support/backend-local';
-import {
-  type AppServie,
-  construireSonde,
-  dossierDesBuilds,
-  lancerNavigateur,
-  type Navigateur,
-  servirDossier,
-  sourceApp,
-} from './harness';
+import { type AppServie, lancerNavigateur, type Navigateur, RACINE, servirApp } from './harness';
+import { PageConnexion } from './pages/connexion';
+import { PageConsentement } from './pages/consentement';
 import { PageFiche } from './pages/fiche';
+import { PageOnboarding } from './pages/onboarding';
 import { PageRessources, PageTutoriel } from './pages/ressources';
 import { PageShell } from './pages/shell';
 
-const SONDE_SHELL = JSON.stringify(fileURLToPath(new URL('./sondes/shell.tsx', import.meta.url)));
-const SOURCE = `
-import { createClient } from '@supabase/supabase-js';
-import { monterShell } from ${SONDE_SHELL};
-import { RetourLocalStore, RetourRepository, SupabaseRetourRemoteSource } from ${sourceApp('data/retours/index.ts')};
-import { cacheMemoire } from ${sourceApp('data/repositories/remote-factice.ts')};
-import { PreferencesMemoire } from ${sourceApp('platform/preferences.ts')};
-
-/** Signs a new user up on the backend, then mounts the shell with that user's feedback queue. */
-export async function demarrer({ url, anonKey, email, motDePasse }) {
-  const client = createClient(url, anonKey, { auth: { persistSession: false } });
-  const { data, error } = await client.auth.signUp({ email, password: motDePasse });
-  if (error) throw error;
-  const userId = data.user.id;
-  const retourRepository = new RetourRepository(
-    userId,
-    new SupabaseRetourRemoteSource(client),
-    new RetourLocalStore(cacheMemoire(new PreferencesMemoire())),
-  );
-  monterShell(document.getElementById('racine'), { retourRepository, userId });
-  return userId;
-}
-`;
-
-const PAGE = `<!doctype html>
-<html lang="fr"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Kavri</title><style>body { margin: 0; }</style></head>
-<body><div id="racine"></div><script src="/sonde.js"></script></body></html>`;
-
 // A shop address the opener refuses (plain http): the build is given it on purpose.
 const BOUTIQUE_REFUSEE = 'http://boutique.example.org/anneaux';
+const VERSION = (
+  JSON.parse(readFileSync(join(RACINE, 'package.json'), 'utf8')) as { version: string }
+).version;
 const CAPTURES = process.env.KAVRI_CAPTURES ?? null;
 
-declare global {
-  var KavriRessources: {
-    demarrer(o: {
-      url: string;
-      anonKey: string;
-      email: string;
-      motDePasse: string;
-    }): Promise<string>;
-  };
-}
-
-describe('resources tab in the shell', () => {
+describe('resources tab in the app', () => {
   let backend: LocalBackend;
-  let site: AppServie;
+  let app: AppServie;
   let nav: Navigateur;
   let contexte: BrowserContext | null = null;
 
   beforeAll(async () => {
-    const dossier = join(dossierDesBuilds(), 'sonde-ressources');
-    mkdirSync(dossier, { recursive: true });
-    writeFileSync(join(dossier, 'index.html'), PAGE);
-    const [b, script] = await Promise.all([
-      demarrer(),
-      construireSonde('ressources', SOURCE, 'KavriRessources', {
-        production: true,
+    backend = await demarrer();
+    [app, nav] = await Promise.all([
+      servirApp({
         env: {
+          VITE_KAVRI_SUPABASE_URL: backend.url,
+          VITE_KAVRI_SUPABASE_ANON_KEY: backend.anonKey,
           VITE_KAVRI_LIEN_BOUTIQUE: BOUTIQUE_REFUSEE,
-          VITE_KAVRI_VERSION: '1.0.0',
           VITE_KAVRI_BUILD: '7',
         },
       }),
+      lancerNavigateur(),
     ]);
-    backend = b;
-    writeFileSync(join(dossier, 'sonde.js'), script);
-    [site, nav] = await Promise.all([servirDossier(dossier), lancerNavigateur()]);
   });
 
   afterEach(async () => {
@@ -98,7 +49,7 @@ describe('resources tab in the shell', () => {
 
   afterAll(async () => {
     await nav?.close();
-    await site?.close();
+    await app?.close();
     await backend?.close();
   });
 
@@ -118,14 +69,18 @@ describe('resources tab in the shell', () => {
     );
     const page = await contexte.newPage();
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto(site.url);
-    const userId = await page.evaluate((o) => KavriRessources.demarrer(o), {
-      url: backend.url,
-      anonKey: backend.anonKey,
-      email: `ressources${++numero}-${crypto.randomUUID().slice(0, 6)}@exemple.fr`,
-      motDePasse: 'mot-de-passe-solide',
-    });
-    const shell = await PageShell.attendre(page);
+    await page.goto(app.url);
+    const email = `ressources${++numero}-${crypto.randomUUID().slice(0, 6)}@exemple.fr`;
+    const inscription = await (await PageConnexion.ouverte(page)).versInscription();
+    await inscription.creerCompte(email, 'mot-de-passe-solide');
+    await (await PageConsentement.ouverte(page)).accepter();
+    await (await PageOnboarding.ouverte(page)).terminer();
+    const [ligne] = await backend.sqlAdmin<{ id: string }>(
+      'select id from auth.users where email = $1',
+      [email],
+    );
+    const userId = ligne?.id as string;
+    const shell = await PageShell.ouverte(page);
     await shell.toucher('Ressources');
     return { page, onglet: await PageRessources.ouverte(page), userId };
   }
@@ -269,14 +224,18 @@ describe('resources tab in the shell', () => {
     const feuille = await onglet.faireUnRetour();
     expect(await feuille.caseCapture().isChecked()).toBe(true);
     expect(await feuille.champ().evaluate((c) => c === document.activeElement)).toBe(true);
-    expect(await feuille.resume()).toMatch(/^Avec ton retour : Ressources · v1\.0\.0 \(7\) · Web/);
+    expect(await feuille.resume()).toMatch(
+      new RegExp(
+        `^Avec ton retour : Ressources · v${VERSION.replaceAll('.', '\\.')} \\(7\\) · Web`,
+      ),
+    );
     await capturer(page, 'retour');
     await feuille.champ().fill('La recherche est pratique.');
     await feuille.envoyer().click();
     await page.getByText('Merci pour ton retour.').waitFor();
     const [premier] = await attendre(() => lignes(userId), 1);
     expect(premier).toMatchObject({ ecran: 'ressources', texte: 'La recherche est pratique.' });
-    expect(premier?.contexte).toMatchObject({ version: '1.0.0', build: '7', plateforme: 'Web' });
+    expect(premier?.contexte).toMatchObject({ version: VERSION, build: '7', plateforme: 'Web' });
     expect(premier?.capture_path).toBe(`${userId}/${premier?.id}.png`);
     const [objet] = await objets(userId);
     expect(objet?.name).toBe(premier?.capture_path);

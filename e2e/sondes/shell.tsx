@@ -4,7 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { FournisseurHotes } from '../../src/app/hotes';
+import { ControleurSnackbar, FournisseurHotes } from '../../src/app/hotes';
 import { HomeShell } from '../../src/app/shell/HomeShell';
 import type { DependancesShell } from '../../src/app/shell/shell-controller';
 import { kavriThemeSombre } from '../../src/app/theme';
@@ -23,13 +23,10 @@ import { PreferencesMemoire } from '../../src/platform/preferences';
 export interface SondeShell {
   deconnexions(): number;
   marqueurs(): string[];
+  snack(message: string): void;
 }
 
-/** `surcharges` replace stand-ins by real services (a feedback queue over the backend). */
-export function monterShell(
-  element: HTMLElement,
-  surcharges: Partial<DependancesShell> = {},
-): SondeShell {
+export function monterShell(element: HTMLElement): SondeShell {
   let deconnexions = 0;
   const marqueurs: string[] = [];
   const rien = async () => {};
@@ -84,18 +81,22 @@ export function monterShell(
     onConsentementRetire: rien,
     varianteCompteurReelle: async () => 'android',
     horloge: horlogeSysteme,
-    ...surcharges,
   } as unknown as DependancesShell;
+  const snackbar = new ControleurSnackbar();
   const racine = createRoot(element);
   flushSync(() =>
     racine.render(
       <ThemeProvider theme={kavriThemeSombre()}>
         <CssBaseline />
-        <FournisseurHotes>
+        <FournisseurHotes snackbar={snackbar}>
           <HomeShell {...deps} cache={cacheMemoire(new PreferencesMemoire())} />
         </FournisseurHotes>
       </ThemeProvider>,
     ),
   );
-  return { deconnexions: () => deconnexions, marqueurs: () => [...marqueurs] };
+  return {
+    deconnexions: () => deconnexions,
+    marqueurs: () => [...marqueurs],
+    snack: (message) => snackbar.montrer({ message, dureeMs: 60_000 }),
+  };
 }
