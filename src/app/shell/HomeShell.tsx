@@ -9,13 +9,17 @@ import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
 import { ProgressDiffere } from '../../features/progress';
 import { RessourcesDiffere } from '../../features/ressources/RessourcesDiffere';
 import { BoutonRetourBeta } from '../../features/retour/BoutonRetourBeta';
+import { showConseilDialog } from '../../features/session/conseil';
+import { FeteSucces, SuccesScreen } from '../../features/succes';
 import { ouvrirDansLeNavigateur } from '../../platform/liens';
 import { useControleur } from '../etat/useControleur';
 import { useObservable } from '../etat/useObservable';
 import { useHoteDialogues, useReserveSnackbar, useSnackbar } from '../hotes';
 import { useOuvrirOuExpliquer } from '../liens';
 import { BarreKavri, idOnglet, idPanneau, ONGLETS } from './BarreKavri';
+import type { EcransShell } from './invites';
 import { OngletProvisoire } from './OngletsProvisoires';
+import { type PortPages, usePagesPoussees } from './PagesPoussees';
 import { portRetour } from './port-retour';
 import {
   type ClesTour,
@@ -46,11 +50,27 @@ function useCles(): ClesTour {
   return useMemo(() => ({ fiole, cadran, actionPort, ongletProgression }), []);
 }
 
-const rien = () => {};
+/** Settles once the frame after the next has begun: the first one has been drawn. */
+function apresPremiereImage(): Promise<void> {
+  return new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok())));
+}
+
+/** The prompts' screens that exist so far; the others stay silent until they are given. */
+function ecransDuShell(hote: ReturnType<typeof useHoteDialogues>, pages: PortPages): EcransShell {
+  return {
+    conseil: (c) => showConseilDialog(hote, c),
+    collection: (palmares, mesures) =>
+      pages.pousser((fermer) => (
+        <SuccesScreen palmares={palmares} mesures={mesures} onRetour={fermer} />
+      )),
+    premiereImage: apresPremiereImage,
+  };
+}
 
 export function HomeShell(props: ProprietesHomeShell) {
   const snack = useSnackbar();
   const hote = useHoteDialogues();
+  const pages = usePagesPoussees();
   const controleur = useControleur(
     () =>
       new ShellController(props, {
@@ -59,6 +79,7 @@ export function HomeShell(props: ProprietesHomeShell) {
         snack,
         succes: props.succes,
         retour: portRetour(hote),
+        ecrans: ecransDuShell(hote, pages.port),
       }),
   );
   useEffect(() => {
@@ -84,8 +105,11 @@ export function HomeShell(props: ProprietesHomeShell) {
   const boutonRetour = useMemo(() => <BoutonRetourBeta />, []);
 
   // Stable callbacks, so the progress tab's memoised parts stay as they are between rebuilds.
-  const { surSpermogrammeChange, repartir, voirJour } = useMemo(
+  const { surSpermogrammeChange, repartir, voirJour, ouvrirLaCollection } = useMemo(
     () => ({
+      ouvrirLaCollection: () => {
+        void controleur._ouvrirLaCollection();
+      },
       surSpermogrammeChange: () => controleur._surSpermogrammeChange(),
       repartir: (jour: JourCivil | null) => controleur._reprendreStatistiques(jour),
       voirJour: (jour: JourCivil) => controleur._voirJourSurLeCadran(jour),
@@ -108,8 +132,7 @@ export function HomeShell(props: ProprietesHomeShell) {
           statsDepuis={reglages.statsDepuis}
           repartir={repartir}
           voirJourSurLeCadran={voirJour}
-          // The achievements page is not pushed by the shell yet.
-          ouvrirLaCollection={rien}
+          ouvrirLaCollection={ouvrirLaCollection}
           boutonRetour={boutonRetour}
         />
       );
@@ -166,6 +189,8 @@ export function HomeShell(props: ProprietesHomeShell) {
         <Box
           ref={capture}
           data-phase={etat.phase}
+          // Under a pushed page the tabs and the bar take no focus and no tap.
+          inert={pages.ouvertes}
           sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
         >
           <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -211,6 +236,15 @@ export function HomeShell(props: ProprietesHomeShell) {
           </Box>
         </Box>
       </RetourBetaScope>
+      {/* Outside the capture region: a feedback screenshot never shows them. */}
+      {pages.couche}
+      {etat.tour === null && (
+        <FeteSucces
+          succes={etat.fete}
+          ouvrirLaCollection={ouvrirLaCollection}
+          fermer={() => controleur._fermerFete()}
+        />
+      )}
     </TourScope>
   );
 }
