@@ -8,15 +8,26 @@ import type { CacheSecurise } from '../../data/cache/cache-securise';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
 import { showDecouverte } from '../../features/decouverte/Decouverte';
 import { ProgressDiffere } from '../../features/progress';
+import { RessourcesDiffere } from '../../features/ressources/RessourcesDiffere';
+import { BoutonRetourBeta } from '../../features/retour/BoutonRetourBeta';
+import { showConseilDialog } from '../../features/session/conseil';
+import { FeteSucces, SuccesScreen } from '../../features/succes';
+import { type EtapeTour, etapesTour } from '../../features/tour/etapes';
 import { showInvitationTour } from '../../features/tour/InvitationTour';
 import { TourOverlay } from '../../features/tour/TourOverlay';
-import { TramesNavigateur } from '../../platform/trames';
+import { tutorielControleDisponible } from '../../features/tutoriel/etapes-controle';
+import { showRelanceControle } from '../../features/tutoriel/RelanceControle';
+import { TutorielControleScreen } from '../../features/tutoriel/TutorielControleScreen';
+import { ouvrirDansLeNavigateur } from '../../platform/liens';
 import { useControleur } from '../etat/useControleur';
 import { useObservable } from '../etat/useObservable';
 import { useHoteDialogues, useReserveSnackbar, useSnackbar } from '../hotes';
 import { useOuvrirOuExpliquer } from '../liens';
 import { BarreKavri, idOnglet, idPanneau, ONGLETS } from './BarreKavri';
+import type { EcransShell } from './invites';
 import { OngletProvisoire } from './OngletsProvisoires';
+import { type PortPages, usePagesPoussees } from './PagesPoussees';
+import { portRetour } from './port-retour';
 import {
   type ClesTour,
   creerClesTour,
@@ -25,12 +36,7 @@ import {
   RetourBetaScope,
   TourScope,
 } from './portees';
-import {
-  type DependancesShell,
-  type GuidageShell,
-  ShellController,
-  type SourceSucces,
-} from './shell-controller';
+import { type DependancesShell, ShellController, type SourceSucces } from './shell-controller';
 
 export interface ProprietesHomeShell extends DependancesShell {
   /** The shared encrypted cache, for the user's phone-only stores. */
@@ -49,19 +55,37 @@ function useCles(): ClesTour {
   return cles;
 }
 
-const rien = () => {};
+/** Settles once the frame after the next has begun: the first one has been drawn. */
+function apresPremiereImage(): Promise<void> {
+  return new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok())));
+}
+
+/** The prompts' screens that exist so far; the others stay silent until they are given. */
+function ecransDuShell(hote: ReturnType<typeof useHoteDialogues>, pages: PortPages): EcransShell {
+  return {
+    conseil: (c) => showConseilDialog(hote, c),
+    collection: (palmares, mesures) =>
+      pages.pousser((fermer) => (
+        <SuccesScreen palmares={palmares} mesures={mesures} onRetour={fermer} />
+      )),
+    premiereImage: apresPremiereImage,
+    invitationTour: async (variante) => (await showInvitationTour(hote, variante)) ?? null,
+    etapesTour,
+    decouverte: () => showDecouverte(hote),
+    relanceControle: () => showRelanceControle(hote),
+    tutorielControle: async (variante) => {
+      if (!tutorielControleDisponible(variante)) return;
+      await pages.pousser((fermer) => (
+        <TutorielControleScreen variante={variante} fermer={fermer} />
+      ));
+    },
+  };
+}
 
 export function HomeShell(props: ProprietesHomeShell) {
   const snack = useSnackbar();
   const hote = useHoteDialogues();
-  const [guidage] = useState<GuidageShell>(() => ({
-    inviterTour: (variante) => showInvitationTour(hote, variante),
-    montrerDecouverte: () => showDecouverte(hote),
-    apresPremiereTrame: () =>
-      new Promise<void>((fini) => {
-        new TramesNavigateur().demander(() => fini());
-      }),
-  }));
+  const pages = usePagesPoussees();
   const controleur = useControleur(
     () =>
       new ShellController(props, {
@@ -69,7 +93,8 @@ export function HomeShell(props: ProprietesHomeShell) {
         minuterie: props.minuterie ?? minuterieSysteme,
         snack,
         succes: props.succes,
-        guidage,
+        retour: portRetour(hote),
+        ecrans: ecransDuShell(hote, pages.port),
       }),
   );
   useEffect(() => {
@@ -82,19 +107,24 @@ export function HomeShell(props: ProprietesHomeShell) {
   const ouvrirLien = useOuvrirOuExpliquer();
   const cles = useCles();
   const portee = useMemo<PorteeTour>(
-    () => ({ cles, lancerTour: () => void controleur._lancerTour().catch(() => {}) }),
+    () => ({ cles, lancerTour: () => controleur._lancerTour() }),
     [cles, controleur],
   );
   // The region a feedback screenshot shows: the tabs and the bar, never the overlays.
   const capture = useRef<HTMLDivElement | null>(null);
   const retour = useMemo<PorteeRetour>(
-    () => ({ ouvrir: (contexte) => controleur._ouvrirRetour(contexte, capture.current) }),
+    () => ({ ouvrir: (contexte) => void controleur._ouvrirRetour(contexte, capture.current) }),
     [controleur],
   );
+  // Made once, so the tabs' memoised app bars keep it.
+  const boutonRetour = useMemo(() => <BoutonRetourBeta />, []);
 
   // Stable callbacks, so the progress tab's memoised parts stay as they are between rebuilds.
-  const { surSpermogrammeChange, repartir, voirJour } = useMemo(
+  const { surSpermogrammeChange, repartir, voirJour, ouvrirLaCollection } = useMemo(
     () => ({
+      ouvrirLaCollection: () => {
+        void controleur._ouvrirLaCollection();
+      },
       surSpermogrammeChange: () => controleur._surSpermogrammeChange(),
       repartir: (jour: JourCivil | null) => controleur._reprendreStatistiques(jour),
       voirJour: (jour: JourCivil) => controleur._voirJourSurLeCadran(jour),
@@ -117,8 +147,16 @@ export function HomeShell(props: ProprietesHomeShell) {
           statsDepuis={reglages.statsDepuis}
           repartir={repartir}
           voirJourSurLeCadran={voirJour}
-          // The achievements page is not pushed by the shell yet.
-          ouvrirLaCollection={rien}
+          ouvrirLaCollection={ouvrirLaCollection}
+          boutonRetour={boutonRetour}
+        />
+      );
+    }
+    if (i === 2) {
+      return (
+        <RessourcesDiffere
+          ouvrirLien={ouvrirDansLeNavigateur}
+          usage={props.usageRepository ?? null}
         />
       );
     }
@@ -166,8 +204,9 @@ export function HomeShell(props: ProprietesHomeShell) {
         <Box
           ref={capture}
           data-phase={etat.phase}
-          // Under the tour, the app behind is out of reach of touch, keyboard and readers.
-          inert={etat.tour !== null}
+          // Under a pushed page the tabs and the bar take no focus and no tap.
+          // Under the tour too: it keeps the focus on its card.
+          inert={pages.ouvertes || etat.tour !== null}
           sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
         >
           <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -213,8 +252,22 @@ export function HomeShell(props: ProprietesHomeShell) {
           </Box>
         </Box>
       </RetourBetaScope>
+      {/* Outside the capture region: a feedback screenshot never shows them. */}
+      {pages.couche}
       {etat.tour !== null && (
-        <TourOverlay etapes={etat.tour} cles={cles} surSortie={(s) => controleur._fermerTour(s)} />
+        <TourOverlay
+          // The steps the shell holds are the ones `etapesTour` gave it.
+          etapes={etat.tour as readonly EtapeTour[]}
+          cles={cles}
+          surSortie={(s) => controleur._fermerTour(s)}
+        />
+      )}
+      {etat.tour === null && (
+        <FeteSucces
+          succes={etat.fete}
+          ouvrirLaCollection={ouvrirLaCollection}
+          fermer={() => controleur._fermerFete()}
+        />
       )}
     </TourScope>
   );
