@@ -5,3 +5,4 @@ export {
   journeesTypesVersJson,
 } from './journees-types-local-store';
 export { CacheParcours, ParcoursLocalStore } from './parcours-local-store';
+export { PauseAckStore, PREFIXE_ACK_PAUSE } from './pause-ack-store';
