@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { lancerNavigateur, type Navigateur, RACINE } from './harness';
+import { PageConnexion } from './pages/connexion';
 
 function portLibre(): Promise<number> {
   return new Promise((ok) => {
@@ -72,6 +73,10 @@ describe('npm start', () => {
     await nav.page.goto(`http://127.0.0.1:${port}/`);
     await nav.page.getByRole('heading', { name: 'Kavri' }).waitFor({ timeout: 60_000 });
     expect(await nav.page.getByText('Configuration absente').count()).toBe(0);
+    // As on a hosted project, a new account waits for the e-mail link.
+    const connexion = await PageConnexion.ouverte(nav.page);
+    const inscription = await connexion.versInscription();
+    await inscription.creerCompteAConfirmer('nouveau@exemple.fr', 'mot-de-passe-solide');
 
     const fin = new Promise<number | null>((ok) => start?.once('exit', (code) => ok(code)));
     process.kill(start.pid as number, 'SIGINT');

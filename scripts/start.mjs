@@ -90,14 +90,27 @@ process.on('SIGINT', () => void toutArreter(0));
 process.on('SIGTERM', () => void toutArreter(0));
 process.on('SIGHUP', () => void toutArreter(0));
 
-function demarrerBackend() {
+/** The address Vite serves the app on: its --port (or --port=N) argument, else its default. */
+function adresseApp(args) {
+  let port = '5173';
+  for (let i = 0; i < args.length; i++) {
+    const m = /^--port(?:=(\d+))?$/.exec(args[i]);
+    if (m) port = m[1] ?? args[i + 1] ?? port;
+  }
+  return `http://127.0.0.1:${port}`;
+}
+
+// As a hosted project does by default, a new account confirms its address from the e-mail
+// (shown at <backend>/outbox), whose link comes back to the app.
+function demarrerBackend(siteApp) {
   return new Promise((ok, echec) => {
     portLibre(PORT_BACKEND_PREFERE).then((port) => {
       const tsx = join(RACINE, 'node_modules', 'tsx', 'dist', 'cli.mjs');
       const backend = lancer(
-        [tsx, CLI_BACKEND, '--port', String(port), '--data', DONNEES_BACKEND],
+        [tsx, CLI_BACKEND, '--port', String(port), '--data', DONNEES_BACKEND, '--confirm-email'],
         {
           ...process.env,
+          KAVRI_BACKEND_SITE_URL: process.env.KAVRI_BACKEND_SITE_URL || siteApp,
         },
       );
       let pret = false;
@@ -179,9 +192,10 @@ async function main() {
       );
     } else {
       console.log('Starting the local backend…');
-      backend = await demarrerBackend();
+      backend = await demarrerBackend(adresseApp(process.argv.slice(2)));
       console.log(`Local backend ready at ${backend.url} (data in ${DONNEES_BACKEND}).`);
     }
+    console.log(`E-mails (account confirmation, password reset): ${backend.url}/outbox`);
     env.VITE_KAVRI_SUPABASE_URL = backend.url;
     env.VITE_KAVRI_SUPABASE_ANON_KEY = backend.cle;
   } else {

@@ -152,6 +152,18 @@ describe('KavriEnv', () => {
     ['https://x.example', '', 'VITE_KAVRI_SUPABASE_ANON_KEY'],
     ['', 'cle', 'VITE_KAVRI_SUPABASE_URL'],
     ['https://x.example', 'cle', ''],
+    ['http://x.example', 'cle', 'VITE_KAVRI_SUPABASE_URL (https requis)'],
+    [
+      'http://192.168.1.20:54321',
+      '',
+      'VITE_KAVRI_SUPABASE_URL (https requis), VITE_KAVRI_SUPABASE_ANON_KEY',
+    ],
+    ['ftp://x.example', 'cle', 'VITE_KAVRI_SUPABASE_URL (https requis)'],
+    ['pas une adresse', 'cle', 'VITE_KAVRI_SUPABASE_URL (https requis)'],
+    ['http://127.0.0.1:54321', 'cle', ''],
+    ['http://localhost:54321', 'cle', ''],
+    ['http://[::1]:54321', 'cle', ''],
+    ['http://127.evil.example', 'cle', 'VITE_KAVRI_SUPABASE_URL (https requis)'],
   ])('lists the missing values (url %j, key %j)', (url, cle, attendu) => {
     expect(new KavriEnv(url, cle).missingDescription).toBe(attendu);
   });

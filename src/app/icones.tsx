@@ -107,3 +107,15 @@ export function IconeGlobe(props: SvgIconProps) {
     </SvgIcon>
   );
 }
+
+/** A cloud crossed out by a slash: no network. */
+export function IconeNuageBarre(props: SvgIconProps) {
+  return (
+    <SvgIcon {...props} viewBox="0 0 24 24">
+      <g {...trait}>
+        <path d="M8.2 7.4A5.6 5.6 0 0 1 17.3 10a3.9 3.9 0 0 1 1.9 7M15.4 18.5H6.7a4.2 4.2 0 0 1-.9-8.3" />
+        <path d="M3 3l18 18" />
+      </g>
+    </SvgIcon>
+  );
+}

@@ -2,8 +2,10 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OperationsDemarrage } from './demarrage';
+import { conteneurMemoire } from './dependances-memoire';
 import { racineAuDemarrage } from './entree';
 import { KavriEnv } from './env';
+import { ChargementApp, KavriApp } from './racines';
 import { KavriCtaButton } from './theme';
 
 afterEach(cleanup);
@@ -39,9 +41,27 @@ describe('root apps', () => {
     expect(screen.queryByText('Error: échec 1')).toBeNull();
   });
 
-  it('shows the holding screen titled Kavri when start-up succeeds', async () => {
-    render(await racineAuDemarrage(new KavriEnv('https://x.example', 'cle')));
-    expect(screen.getByRole('heading', { name: 'Kavri' })).toBeTruthy();
+  it('shows the gate over the container when start-up succeeds, loading first', async () => {
+    const { dependances, auth } = conteneurMemoire();
+    let repondre: () => void = () => {};
+    auth.avant = (m) =>
+      m === 'currentUser' ? new Promise<void>((ok) => (repondre = ok)) : undefined;
+    const ops = (): OperationsDemarrage<React.ReactElement> => ({
+      initialiser: async () => {},
+      construire: () => <KavriApp dependances={dependances} />,
+      liberer: async () => {},
+      effacerSession: async () => {},
+      appErreur: () => <p>erreur</p>,
+    });
+    render(await racineAuDemarrage(new KavriEnv('https://x.example', 'cle'), ops));
+    expect(screen.getByRole('progressbar', { name: 'Chargement de Kavri' })).toBeTruthy();
+    repondre();
+    await screen.findByRole('button', { name: 'Se connecter' });
+  });
+
+  it('is loading at once, before start-up answers', () => {
+    render(<ChargementApp />);
+    expect(screen.getByRole('progressbar', { name: 'Chargement de Kavri' })).toBeTruthy();
   });
 });
 

@@ -3,8 +3,12 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect } from 'react';
+import { FournisseurDependances } from './contexte';
 import { resumeErreur } from './demarrage';
+import type { AppDependencies } from './dependances';
 import { COMMANDE_DEVELOPPEMENT, type KavriEnv } from './env';
+import { AuthGate } from './gate/AuthGate';
+import { EcranChargement } from './gate/ecrans';
 import { FournisseurHotes } from './hotes';
 import { IconeErreur, IconeReglages } from './icones';
 import { kavriThemeSombre } from './theme';
@@ -97,18 +101,22 @@ export function DemarrageImpossibleApp({ erreur }: { erreur: unknown }) {
   );
 }
 
-/** Holding screen of a configured build until the sign-in flow is in place. */
-export function EcranAttenteApp() {
+/** The normal root: the authentication gate over the container. */
+export function KavriApp({ dependances }: { dependances: AppDependencies }) {
   return (
     <RacineKavri>
-      <EcranCentre>
-        <Typography variant="displaySmall" component="h1">
-          {TITRE_APP}
-        </Typography>
-        <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
-          Ton carnet de port arrive bientôt ici.
-        </Typography>
-      </EcranCentre>
+      <FournisseurDependances dependances={dependances}>
+        <AuthGate />
+      </FournisseurDependances>
+    </RacineKavri>
+  );
+}
+
+/** Shown at once, while start-up runs. */
+export function ChargementApp() {
+  return (
+    <RacineKavri>
+      <EcranChargement />
     </RacineKavri>
   );
 }

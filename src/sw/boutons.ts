@@ -7,11 +7,7 @@
 
 import { enMillisecondes, horlogeSysteme } from '../core/time';
 import { CacheSecurise } from '../data/cache/cache-securise';
-import {
-  estGesteDeDonnees,
-  horlogeDuGeste,
-  surActionControleEnArrierePlan,
-} from '../data/controle/gestes';
+import { estGesteDeDonnees, horlogeDuGeste } from '../data/controle/gestes';
 import {
   confierAUnePage,
   demanderRechargement,
@@ -20,6 +16,7 @@ import {
 import type { ReponseNotification } from '../platform/notifications/couche';
 import { definirGestionnaireReponse } from '../platform/notifications/reponses';
 import { PreferencesIndexedDb } from '../platform/preferences-indexeddb';
+import { surActionControleEnArrierePlan } from './conteneur';
 import { coucheWorker } from './notifications';
 
 declare const self: ServiceWorkerGlobalScope;

@@ -1,10 +1,5 @@
 import { isAuthError } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { LocalBackend } from '../../../local-backend';
-import { CLE_SESSION_AUTH } from '../cache/session-auth-chiffree';
-import { type KavriUser, SignUpOutcome } from './auth-service';
-import { champsErreurAuth } from './erreur-auth';
-import { FluxRejoue } from './flux';
 import {
   ADRESSE_RETOUR_TEST,
   type AppTest,
@@ -14,7 +9,12 @@ import {
   demarrerBackend,
   laisserPasser,
   Telephone,
-} from './test-outils';
+} from '../../../test-support/app-test';
+import type { LocalBackend } from '../../../test-support/backend-local';
+import { CLE_SESSION_AUTH } from '../cache/session-auth-chiffree';
+import { type KavriUser, SignUpOutcome } from './auth-service';
+import { champsErreurAuth } from './erreur-auth';
+import { FluxRejoue } from './flux';
 
 /** Everything a listener heard. */
 function journal<T>(source: { ecouter(f: (v: T) => void): () => void }): T[] {
@@ -211,6 +211,58 @@ describe('SupabaseAuthService without e-mail confirmation', () => {
     await demarrerApp(backend).auth.signIn(email, 'nouveau-mot-de-passe');
     const ancien = await erreurDe(demarrerApp(backend).auth.signIn(email, 'ancien-mot-de-passe'));
     expect(champsErreurAuth(ancien)?.code).toBe('invalid_credentials');
+  });
+});
+
+describe('SupabaseAuthService offline with an expired access token', () => {
+  let backend: LocalBackend;
+  beforeAll(async () => {
+    backend = await demarrerBackend();
+  });
+  afterAll(() => backend.close());
+
+  /** A phone whose stored session's access token has run out. */
+  async function telephoneExpire() {
+    const telephone = new Telephone();
+    const app = demarrerApp(backend, telephone);
+    const email = adresseNeuve();
+    await app.auth.signUp(email, 'mot-de-passe-solide');
+    const user = await app.auth.currentUser();
+    const session = JSON.parse((await app.stockage.lireSession()) as string);
+    await app.stockage.ecrireSession(
+      JSON.stringify({ ...session, expires_at: Math.floor(Date.now() / 1000) - 3600 }),
+    );
+    return { telephone, user };
+  }
+
+  it('tells the stored user at once while the start still retries its refresh', async () => {
+    const { telephone, user } = await telephoneExpire();
+    const app = demarrerApp(backend, telephone, { rafraichir: true });
+    app.reseauSuspendu = true;
+    expect(await app.auth.currentUser()).toEqual(user);
+    await app.client.auth.stopAutoRefresh();
+  });
+
+  it('keeps the user signed in when the refresh gives up on a dead network', async () => {
+    const { telephone, user } = await telephoneExpire();
+    // The client retries for half a minute by its clock: let each reading of it move on.
+    const reel = Date.now.bind(Date);
+    let decalage = 0;
+    const horloge = vi.spyOn(Date, 'now').mockImplementation(() => {
+      decalage += 5000;
+      return reel() + decalage;
+    });
+    try {
+      const app = demarrerApp(backend, telephone, { horsLigne: true, rafraichir: true });
+      const vus = journal(app.auth.userChanges);
+      await vi.waitFor(() => expect(vus).not.toEqual([]), { timeout: 10_000 });
+      await laisserPasser();
+      expect(vus).toEqual([user]);
+      expect(await app.stockage.aUneSession()).toBe(true);
+      await app.client.auth.stopAutoRefresh();
+    } finally {
+      horloge.mockRestore();
+    }
   });
 });
 

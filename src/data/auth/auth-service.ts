@@ -67,6 +67,16 @@ export function versKavriUser(session: Session | null | undefined): KavriUser | 
   return { id: user.id, email: typeof user.email === 'string' ? user.email : null };
 }
 
+/** The user of a stored session text, none when it holds none. */
+function utilisateurDuTexte(texte: string | null): KavriUser | null {
+  if (texte === null) return null;
+  try {
+    return versKavriUser(JSON.parse(texte) as Session);
+  } catch {
+    return null;
+  }
+}
+
 function jetonStocke(texte: string | null): string | null {
   if (texte === null) return null;
   try {
@@ -92,6 +102,9 @@ export class SupabaseAuthService implements AuthService {
   private enRecuperation: string | null = null;
   private readonly stockage: StockageSession;
   private readonly cleStockage: string;
+  private initialise = false;
+  /** Counts the client's reports, so a late answer about an older one is dropped. */
+  private etats = 0;
   readonly adresseRetour: string;
 
   constructor(
@@ -105,6 +118,11 @@ export class SupabaseAuthService implements AuthService {
     this.stockage = stockage;
     this.cleStockage = options.cleStockage ?? interne.storageKey ?? CLE_SESSION_AUTH;
     this.adresseRetour = options.adresseRetour ?? adresseRetourParDefaut();
+    const fin = () => {
+      this.initialise = true;
+    };
+    // The client starts initialising when it is made; this waits for that same run.
+    client.auth.initialize().then(fin, fin);
     client.auth.onAuthStateChange((evenement, session) => this.surEtat(evenement, session));
   }
 
@@ -168,11 +186,34 @@ export class SupabaseAuthService implements AuthService {
   }
 
   async currentUser(): Promise<KavriUser | null> {
+    // Offline with an expired token, the client's start retries its refresh for half a
+    // minute and getSession waits for it: until then the stored session tells the user.
+    if (!this.initialise) return this.utilisateurStocke();
     const { data } = await this.client.auth.getSession();
     return versKavriUser(data.session);
   }
 
+  /** The user of the session stored on this device, read without reaching the network. */
+  async utilisateurStocke(): Promise<KavriUser | null> {
+    return utilisateurDuTexte(await this.stockage.getItem(this.cleStockage));
+  }
+
   private surEtat(evenement: AuthChangeEvent, session: Session | null): void {
+    this.etats += 1;
+    if (evenement === 'INITIAL_SESSION' && session === null) {
+      // A start whose token refresh could not reach the server reports no session, yet
+      // keeps it stored: the user is still signed in on this device.
+      const numero = this.etats;
+      this.utilisateurStocke().then(
+        (stocke) => {
+          if (numero === this.etats) this.utilisateurs.emettre(stocke);
+        },
+        () => {
+          if (numero === this.etats) this.utilisateurs.emettre(null);
+        },
+      );
+      return;
+    }
     const user = versKavriUser(session);
     if (evenement === 'PASSWORD_RECOVERY') {
       this.enRecuperation = user?.id ?? null;

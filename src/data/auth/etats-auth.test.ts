@@ -1,5 +1,6 @@
 import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { CLE_SESSION_AUTH } from '../cache/session-auth-chiffree';
 import { SupabaseAuthService } from './auth-service';
 
 type Rappel = (evenement: AuthChangeEvent, session: Session | null) => void;
@@ -10,6 +11,7 @@ function clientFactice() {
   const stocke = new Map<string, string>();
   const client = {
     auth: {
+      initialize: async () => ({ error: null }),
       onAuthStateChange(f: Rappel) {
         rappel = f;
         return { data: { subscription: { unsubscribe() {} } } };
@@ -24,13 +26,14 @@ function clientFactice() {
       },
     },
     adresseRetour: 'http://localhost:5173/auth/callback',
+    cleStockage: CLE_SESSION_AUTH,
   });
   const etat = (evenement: AuthChangeEvent, userId: string | null) =>
     rappel?.(
       evenement,
       userId === null ? null : ({ user: { id: userId, email: `${userId}@exemple.fr` } } as Session),
     );
-  return { service, etat };
+  return { service, etat, stocke };
 }
 
 const ecouteTardive = (service: SupabaseAuthService) => {
@@ -67,11 +70,13 @@ describe('SupabaseAuthService states', () => {
     expect(avant).toEqual([true]);
   });
 
-  it('tells every state to the user listeners, none without a session', () => {
+  it('tells every state to the user listeners, none without a session', async () => {
     const { service, etat } = clientFactice();
     const vus: unknown[] = [];
     service.userChanges.ecouter((u) => vus.push(u));
     etat('INITIAL_SESSION', null);
+    // A start without a session is told once the stored session was looked at.
+    await vi.waitFor(() => expect(vus).toEqual([null]));
     etat('SIGNED_IN', 'u-1');
     etat('TOKEN_REFRESHED', 'u-1');
     etat('SIGNED_OUT', null);
@@ -81,6 +86,19 @@ describe('SupabaseAuthService states', () => {
       'u-1',
       null,
     ]);
+  });
+
+  it('tells the stored user for a start without a session, unless a newer state came first', async () => {
+    const { service, etat, stocke } = clientFactice();
+    stocke.set(CLE_SESSION_AUTH, JSON.stringify({ user: { id: 'u-1', email: 'u-1@exemple.fr' } }));
+    const vus: unknown[] = [];
+    service.userChanges.ecouter((u) => vus.push(u));
+    etat('INITIAL_SESSION', null);
+    await vi.waitFor(() => expect(vus).toEqual([{ id: 'u-1', email: 'u-1@exemple.fr' }]));
+    etat('INITIAL_SESSION', null);
+    etat('SIGNED_OUT', null);
+    await new Promise((ok) => setTimeout(ok, 10));
+    expect(vus.slice(1)).toEqual([null]);
   });
 
   it('ends the recovery replay at its own sign-out', async () => {

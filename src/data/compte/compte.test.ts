@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LocalBackend } from '../../../local-backend';
-import { DUREE_NULLE, HorlogeManuelle, instant, lireIso, secondes } from '../../core/time';
 import {
   type AppTest,
   appConnectee,
   demarrerApp,
   demarrerBackend,
   laisserPasser,
-} from '../auth/test-outils';
+} from '../../../test-support/app-test';
+import type { LocalBackend } from '../../../test-support/backend-local';
+import { DUREE_NULLE, HorlogeManuelle, instant, lireIso, secondes } from '../../core/time';
 import { MESSAGE_SANS_SESSION } from '../repositories/erreurs';
 import { MinuterieManuelle } from '../settings/delai';
 import { SupabaseCompteRepository } from './compte-repository';

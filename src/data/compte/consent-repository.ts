@@ -68,6 +68,12 @@ export class ProfilIntrouvable extends Error {
 export interface OptionsServiceCompte {
   readonly horloge?: Horloge;
   readonly minuterie?: Minuterie;
+  /**
+   * The signed-in user's id. By default the client's session, whose lookup may wait for a
+   * token refresh (half a minute offline); give one that reads the stored session so that a
+   * read cut by its deadline can still answer from the phone's copy.
+   */
+  readonly idUtilisateur?: () => Promise<string>;
 }
 
 const COLONNES = 'consent_sante, consent_recherche, consent_version, consent_at';
@@ -101,6 +107,7 @@ function depuisLigne(ligne: unknown): ConsentState {
 export class SupabaseConsentRepository implements ConsentRepository {
   private readonly horloge: Horloge;
   private readonly minuterie: Minuterie;
+  private readonly idUtilisateur: () => Promise<string>;
 
   constructor(
     readonly client: SupabaseClient,
@@ -109,10 +116,11 @@ export class SupabaseConsentRepository implements ConsentRepository {
   ) {
     this.horloge = options.horloge ?? horlogeSysteme;
     this.minuterie = options.minuterie ?? minuterieSysteme;
+    this.idUtilisateur = options.idUtilisateur ?? (() => idUtilisateurConnecte(client));
   }
 
   async fetch(delaiMax?: Duree): Promise<ConsentLookup> {
-    const userId = await idUtilisateurConnecte(this.client);
+    const userId = await this.idUtilisateur();
     try {
       const r = verifier(
         await dansLeDelai(

@@ -1,8 +1,8 @@
 // What a button of a notification does: a start or stop of wearing for the remembered
 // account, with the control notification and the reminders it changes brought up to date,
 // and the answer to the end-of-day summary. The same steps run in the service worker, over
-// repositories built from the encrypted cache whose backend side sends nothing, and in an open
-// page, over the page's own repositories.
+// the objects its own container builds (src/sw/), and in an open page, over the page's own
+// repositories.
 
 import { etatControlePort, relaisDebutJourneeControle } from '../../core/controle';
 import { SessionEngine } from '../../core/engine';
@@ -14,20 +14,12 @@ import {
 } from '../../core/notifications';
 import { depuisMillisecondes, type Horloge, horlogeSysteme, memeJour } from '../../core/time';
 import type { GesteConfie, GestionnaireGestesPage } from '../../platform/canal-gestes';
-import type { CoucheNotifications } from '../../platform/notifications/couche';
-import type { MagasinPreferences } from '../../platform/preferences';
 import type { CacheSecurise } from '../cache/cache-securise';
-import { EventLocalStore } from '../events/event-local-store';
-import { EventRemoteSourceDifferee } from '../events/event-remote-source';
-import { EventRepository } from '../events/event-repository';
-import { LocalNotificationService } from '../notifications/local-notification-service';
+import type { EventRepository } from '../events/event-repository';
+import type { LocalNotificationService } from '../notifications/local-notification-service';
 import { EventRecord, SettingsRecord } from '../records';
-import { SessionLocalStore } from '../sessions/session-local-store';
-import { SessionRemoteSourceDifferee } from '../sessions/session-remote-source';
-import { SessionRepository } from '../sessions/session-repository';
-import { SettingsLocalStore } from '../settings/settings-local-store';
-import { ActionsBilanJournee, ControlePortContexte } from './contexte';
-import { ControlePortAndroid } from './controle-port-android';
+import type { SessionRepository } from '../sessions/session-repository';
+import { ActionsBilanJournee } from './contexte';
 import type { ControlePortService } from './services';
 
 /** What the handlers work with, wherever they run. */
@@ -149,65 +141,6 @@ export async function surActionControle(
     appliquerActionControle(action, objets),
     appliquerReponseBilan(action, objets),
   ]);
-}
-
-/** What the worker has: the shared cache, the notification layer and the plain preferences. */
-export interface CouchesArrierePlan {
-  readonly cache: CacheSecurise;
-  readonly couche: CoucheNotifications;
-  readonly preferences: MagasinPreferences;
-  readonly horloge?: Horloge;
-}
-
-/**
- * Objects built from the cache for one press, whose backend adapters send nothing: what they
- * write stays pending until the app pushes it (a second backend client here would race the
- * page's token refresh).
- */
-export function objetsArrierePlan(couches: CouchesArrierePlan): ObjetsGeste {
-  const { cache, couche, preferences } = couches;
-  const horloge = couches.horloge ?? horlogeSysteme;
-  let service: LocalNotificationService | null = null;
-  return {
-    horloge,
-    compte: () => new ControlePortContexte(cache).compte(),
-    async sessions(userId) {
-      const r = new SessionRepository(SessionRemoteSourceDifferee, userId, {
-        store: new SessionLocalStore(cache),
-        horloge,
-      });
-      await r.loadCache();
-      return r;
-    },
-    async evenements(userId) {
-      const r = new EventRepository(EventRemoteSourceDifferee, userId, {
-        store: new EventLocalStore(cache),
-      });
-      await r.loadCache();
-      return r;
-    },
-    reglages: (userId) => new SettingsLocalStore(cache).load(userId),
-    notifications() {
-      service ??= new LocalNotificationService(couche, preferences);
-      return service;
-    },
-    controle: () => new ControlePortAndroid(couche),
-  };
-}
-
-/** The background entry point: a press handled from the cache alone. */
-export async function surActionControleEnArrierePlan(
-  action: string | null | undefined,
-  couches: CouchesArrierePlan,
-): Promise<void> {
-  if (!estGesteDeDonnees(action)) return;
-  try {
-    // What the page wrote since this context last read.
-    await couches.cache.rafraichir();
-  } catch {
-    // Reads go to the store anyway.
-  }
-  await surActionControle(action, objetsArrierePlan(couches));
 }
 
 /**

@@ -1,11 +1,7 @@
 // The answers to the personal-path steps, kept on the phone only: one JSON object per user,
 // each step's name holding a boolean.
 
-import {
-  ETAPES_PARCOURS,
-  type EtapeParcours,
-  type ReponsesParcours,
-} from '../../features/profil/parcours';
+import { ETAPES_PARCOURS, type EtapeParcours, type ReponsesParcours } from '../../core/parcours';
 import type { CachePurgeable } from '../cache/cache-purgeable';
 import { CacheSecurise } from '../cache/cache-securise';
 import { lireObjet } from './journees-types-local-store';

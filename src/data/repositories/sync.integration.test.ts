@@ -6,13 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LocalBackend, startLocalBackend } from '../../../local-backend';
 import {
   demarrer,
+  type LocalBackend,
   sansRealtime,
+  startLocalBackend,
   stockageMemoire,
   utilisateur,
-} from '../../../local-backend/test-outils';
+} from '../../../test-support/backend-local';
 import { HorlogeManuelle, type Instant, instantLocal, minutes } from '../../core/time';
 import { EventLocalStore, EventRepository, SupabaseEventRemoteSource } from '../events';
 import { EventRecord, SessionRecord, uuidV4 } from '../records';

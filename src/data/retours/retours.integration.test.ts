@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LocalBackend } from '../../../local-backend';
+import { appConnectee, demarrerApp, demarrerBackend } from '../../../test-support/app-test';
+import type { LocalBackend } from '../../../test-support/backend-local';
 import { lireIso } from '../../core/time';
-import { appConnectee, demarrerApp, demarrerBackend } from '../auth/test-outils';
 import { RetourRecord } from '../records';
 import { MESSAGE_SANS_SESSION } from '../repositories/erreurs';
 import { RetourLocalStore } from './retour-local-store';

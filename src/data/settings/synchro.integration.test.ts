@@ -3,13 +3,13 @@
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LocalBackend } from '../../../local-backend';
+import type { LocalBackend } from '../../../test-support/backend-local';
 import {
   demarrer,
   sansRealtime,
   stockageMemoire,
   utilisateur,
-} from '../../../local-backend/test-outils';
+} from '../../../test-support/backend-local';
 import { HorlogeManuelle, heures, jourCivil, lireIso, secondes } from '../../core/time';
 import { DeviceLocalStore, DeviceRepository, SupabaseDeviceRemoteSource } from '../devices';
 import { DeviceRecord, ModeleDispositif, SpermogramRecord } from '../records';

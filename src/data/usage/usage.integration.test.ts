@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LocalBackend } from '../../../local-backend';
+import { appConnectee, demarrerBackend } from '../../../test-support/app-test';
+import type { LocalBackend } from '../../../test-support/backend-local';
 import { HorlogeManuelle, lireIso } from '../../core/time';
-import { appConnectee, demarrerBackend } from '../auth/test-outils';
 import { UsageRecord } from '../records';
 import { cleFileUsage, SupabaseUsageRemoteSource, UsageRepository } from './usage-repository';
 

@@ -1,7 +1,7 @@
 // The entry screens' controllers over the real client and repository, against the local backend.
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
-import type { LocalBackend } from '../../../local-backend';
-import { appConnectee, demarrerApp, demarrerBackend } from '../../data/auth/test-outils';
+import { appConnectee, demarrerApp, demarrerBackend } from '../../../test-support/app-test';
+import type { LocalBackend } from '../../../test-support/backend-local';
 import { SupabaseConsentRepository, VERSION_CONSENTEMENT } from '../../data/compte';
 import { ControleurConsentement } from '../consent/controleur-consentement';
 import { ControleurAuth, ModeAuth } from './controleur-auth';

@@ -2,14 +2,14 @@
 // builds it (PKCE, session in the encrypted cache) with a switch that cuts the network.
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import type { LocalBackend } from '../../../local-backend';
-import { demarrer } from '../../../local-backend/test-outils';
-import { CoffreClesMemoire } from '../../platform/coffre-cles';
-import { DisquePreferences, PreferencesMemoire } from '../../platform/preferences';
-import { CacheSecurise } from '../cache/cache-securise';
-import { MagasinDeCleSysteme } from '../cache/magasin-de-cle';
-import { CLE_SESSION_AUTH, SessionAuthChiffree } from '../cache/session-auth-chiffree';
-import { SupabaseAuthService } from './auth-service';
+import type { LocalBackend } from '../local-backend';
+import { demarrer } from '../local-backend/test-outils';
+import { SupabaseAuthService } from '../src/data/auth/auth-service';
+import { CacheSecurise } from '../src/data/cache/cache-securise';
+import { MagasinDeCleSysteme } from '../src/data/cache/magasin-de-cle';
+import { CLE_SESSION_AUTH, SessionAuthChiffree } from '../src/data/cache/session-auth-chiffree';
+import { CoffreClesMemoire } from '../src/platform/coffre-cles';
+import { DisquePreferences, PreferencesMemoire } from '../src/platform/preferences';
 
 export const ADRESSE_RETOUR_TEST = 'http://localhost:5173/auth/callback';
 
@@ -39,11 +39,22 @@ export interface AppTest {
   reseauSuspendu: boolean;
 }
 
+export interface OptionsAppTest {
+  /** Cut the network from the start, before the client's first request. */
+  readonly horsLigne?: boolean;
+  /** Refresh tokens on their own, as the app does; off by default. */
+  readonly rafraichir?: boolean;
+}
+
 /** One start of the app on `telephone`: the client, then at once the auth service. */
-export function demarrerApp(backend: LocalBackend, telephone = new Telephone()): AppTest {
+export function demarrerApp(
+  backend: LocalBackend,
+  telephone = new Telephone(),
+  options: OptionsAppTest = {},
+): AppTest {
   const cache = telephone.cache();
   const stockage = new SessionAuthChiffree(cache);
-  const app = { reseauCoupe: false, reseauSuspendu: false } as {
+  const app = { reseauCoupe: options.horsLigne === true, reseauSuspendu: false } as {
     -readonly [K in keyof AppTest]: AppTest[K];
   };
   const fetchTest: typeof fetch = (entree, init) => {
@@ -60,7 +71,7 @@ export function demarrerApp(backend: LocalBackend, telephone = new Telephone()):
       storage: stockage,
       storageKey: CLE_SESSION_AUTH,
       persistSession: true,
-      autoRefreshToken: false,
+      autoRefreshToken: options.rafraichir === true,
       detectSessionInUrl: true,
     },
   });

@@ -1,43 +1,48 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ETAT_CONTROLE_SANS_PORT } from '../../core/controle';
-import { DebutDeJournee } from '../../core/engine';
+import { ETAT_CONTROLE_SANS_PORT } from '../core/controle';
+import { DebutDeJournee } from '../core/engine';
 import {
   ACTION_ARRETER,
   ACTION_DEMARRER,
   ACTION_JOURNEE_COMPLIQUEE,
   ACTION_JOURNEE_SIMPLE,
   ACTION_OUVRIR,
-} from '../../core/notifications';
+} from '../core/notifications';
 import {
   enMillisecondes,
   HorlogeManuelle,
   type Instant,
   instantLocal,
   minutes,
-} from '../../core/time';
-import { CoffreClesMemoire } from '../../platform/coffre-cles';
-import { NotificationsMemoire } from '../../platform/notifications/memoire';
-import { DisquePreferences } from '../../platform/preferences';
-import { cacheEnMemoire } from '../cache/cache-memoire';
-import { EventLocalStore } from '../events/event-local-store';
-import { EventRepository } from '../events/event-repository';
-import { ID_CONTROLE, LocalNotificationService } from '../notifications/local-notification-service';
-import { EventRecord, SessionRecord, SettingsRecord } from '../records';
-import { RemoteFactice } from '../repositories/remote-factice';
-import { SessionLocalStore } from '../sessions/session-local-store';
-import { SessionRepository } from '../sessions/session-repository';
-import { SettingsLocalStore } from '../settings/settings-local-store';
-import { ControlePortContexte } from './contexte';
-import { ControlePortAndroid, notificationControle } from './controle-port-android';
+} from '../core/time';
+import { cacheEnMemoire } from '../data/cache/cache-memoire';
+import { ControlePortContexte } from '../data/controle/contexte';
+import { ControlePortAndroid, notificationControle } from '../data/controle/controle-port-android';
 import {
   appliquerActionControle,
   appliquerReponseBilan,
-  type CouchesArrierePlan,
   gestionnaireGestesPage,
   horlogeDuGeste,
+} from '../data/controle/gestes';
+import { EventLocalStore } from '../data/events/event-local-store';
+import { EventRepository } from '../data/events/event-repository';
+import {
+  ID_CONTROLE,
+  LocalNotificationService,
+} from '../data/notifications/local-notification-service';
+import { EventRecord, SessionRecord, SettingsRecord } from '../data/records';
+import { RemoteFactice } from '../data/repositories/remote-factice';
+import { SessionLocalStore } from '../data/sessions/session-local-store';
+import { SessionRepository } from '../data/sessions/session-repository';
+import { SettingsLocalStore } from '../data/settings/settings-local-store';
+import { CoffreClesMemoire } from '../platform/coffre-cles';
+import { NotificationsMemoire } from '../platform/notifications/memoire';
+import { DisquePreferences } from '../platform/preferences';
+import {
+  type CouchesArrierePlan,
   objetsArrierePlan,
   surActionControleEnArrierePlan,
-} from './gestes';
+} from './conteneur';
 
 const USER = 'u-42';
 // Wednesday 17 June 2026, Paris time.
@@ -386,22 +391,5 @@ describe('a press the worker applies itself', () => {
     // The day-start refresh is already due: the new day's state shows at once.
     expect(b.couche.programmees.has(ID_CONTROLE)).toBe(false);
     expect(b.couche.montrees.get(ID_CONTROLE)?.corps).toMatch(/^Fin prévue à 15:00, /);
-  });
-});
-
-describe('ControlePortContexte', () => {
-  it('remembers the account encrypted, reads an empty entry as none, and purges it', async () => {
-    const { cache, preferences } = cacheEnMemoire();
-    const contexte = new ControlePortContexte(cache);
-    expect(await contexte.compte()).toBe(null);
-    await contexte.memoriser(USER);
-    expect(await contexte.compte()).toBe(USER);
-    expect(String(await preferences.lireTexte('kavri_controle_compte'))).toMatch(/^kvr1:/);
-    await contexte.memoriser('');
-    expect(await contexte.compte()).toBe(null);
-    await contexte.memoriser(USER);
-    await contexte.purgeLocalCache();
-    expect(await contexte.compte()).toBe(null);
-    expect(contexte.pendingCount()).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 // The personal path: nine steps known from the user's records, from the user's own
 // answers, or implied by another known step.
-import { lireConcentration } from '../../core/conseils-sante';
-import { arrondi } from '../../core/time';
+import { lireConcentration } from './conseils-sante';
+import { arrondi } from './time';
 
 /** The nine steps in their fixed order; the names key the stored answers. */
 export const ETAPES_PARCOURS = [
