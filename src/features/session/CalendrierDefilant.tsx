@@ -8,6 +8,7 @@ import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { avecOpacite, versCss } from '../../app/theme/couleurs';
 import { cheminPointille } from '../../app/theme/echelle-progression';
 import { useReducedMotion } from '../../app/theme/mouvement';
+import { LECTEUR_SEUL } from '../../app/ui/BoutonPrincipal';
 import type { SessionEngine } from '../../core/engine';
 import type { Instant } from '../../core/time';
 import { couleurTenue, rolesCouleurs } from '../progress/roles-couleurs';
@@ -184,9 +185,9 @@ const Puce = memo(
         component="button"
         type="button"
         aria-pressed={p.selectionnee}
-        aria-label={p.libelle}
         onClick={() => p.surChoix(p.n)}
         sx={{
+          position: 'relative',
           flex: `0 0 ${LARGEUR_PASTILLE}px`,
           width: LARGEUR_PASTILLE,
           display: 'flex',
@@ -214,6 +215,10 @@ const Puce = memo(
           })}
         >
           {p.lettre}
+        </Box>
+        {/* The name comes from this text: what is drawn is hidden from screen readers. */}
+        <Box component="span" sx={LECTEUR_SEUL}>
+          {p.libelle}
         </Box>
         <Box
           component="span"

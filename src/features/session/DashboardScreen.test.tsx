@@ -35,7 +35,7 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('En port depuis 14 h 35 · fin prévue 22:00')).toBeTruthy();
     const bande = screen.getByRole('group', { name: 'Journées des deux derniers mois' });
     expect(within(bande).getAllByRole('button')).toHaveLength(61);
-    expect(within(bande).getByRole('button', { pressed: true }).getAttribute('aria-label')).toBe(
+    expect(within(bande).getByRole('button', { pressed: true }).textContent).toContain(
       '14/3, 14 h 35 de port',
     );
 

@@ -383,7 +383,12 @@ function CentreCadran({ vue }: { vue: VueTableau }) {
   const contour = versCss(s.outline);
   if (vue.centre === null) {
     return (
-      <Typography variant="titleMedium" sx={{ color: contour, textAlign: 'center', px: 4 }}>
+      <Typography
+        variant="titleMedium"
+        component="span"
+        data-centre
+        sx={{ color: contour, textAlign: 'center', px: 4, display: 'block' }}
+      >
         Journée hors suivi
       </Typography>
     );
@@ -393,6 +398,7 @@ function CentreCadran({ vue }: { vue: VueTableau }) {
       <Typography
         variant="displayLarge"
         component="span"
+        data-centre
         sx={{ fontSize: 'min(3.5rem, 60px)', lineHeight: 1.1, whiteSpace: 'nowrap' }}
       >
         {vue.centre.porte}
