@@ -316,7 +316,7 @@ function VuePrete({
         />
         {vue.ligneDirecte !== null && (
           <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
-            {vue.ligneDirecte}
+            <SansCoupure texte={vue.ligneDirecte} />
           </Typography>
         )}
         {vue.bandeau !== null && <BandeauPause bandeau={vue.bandeau} />}
@@ -358,7 +358,7 @@ function VuePrete({
                 </Typography>
                 {l.sousTitre !== '' && (
                   <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-                    {l.sousTitre}
+                    <SansCoupure texte={l.sousTitre} />
                   </Typography>
                 )}
               </Box>
@@ -376,6 +376,26 @@ function VuePrete({
       </Box>
     </Box>
   );
+}
+
+const DUREE = /\d+ h \d{2}/g;
+
+/** The text with its durations kept whole on one line ("1 h 05" never split). */
+function SansCoupure({ texte }: { texte: string }) {
+  const morceaux: ReactNode[] = [];
+  let debut = 0;
+  for (const m of texte.matchAll(DUREE)) {
+    const i = m.index ?? 0;
+    if (i > debut) morceaux.push(texte.slice(debut, i));
+    morceaux.push(
+      <span key={i} style={{ whiteSpace: 'nowrap' }}>
+        {m[0]}
+      </span>,
+    );
+    debut = i + m[0].length;
+  }
+  if (debut < texte.length) morceaux.push(texte.slice(debut));
+  return <>{morceaux}</>;
 }
 
 function CentreCadran({ vue }: { vue: VueTableau }) {
@@ -435,7 +455,7 @@ function LigneSousLeCadran({ texte, surAppui }: { texte: string; surAppui: (() =
         '@keyframes kavriFondu': { from: { opacity: 0 }, to: { opacity: 1 } },
       }}
     >
-      {texte}
+      <SansCoupure texte={texte} />
     </Typography>
   );
   if (surAppui === null) {
@@ -527,7 +547,7 @@ function EnteteJour({
   return (
     <Box sx={{ mt: '28px', display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '4px' }}>
       <Typography variant="titleSmall" component="h2" sx={{ flex: '1 1 8rem', m: 0 }}>
-        {vue.titreJour}
+        <SansCoupure texte={vue.titreJour} />
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Tooltip title="Journée précédente">
