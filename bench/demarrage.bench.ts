@@ -12,6 +12,7 @@ import {
 import { PageAttente } from '../e2e/pages/attente';
 import { PageConnexion } from '../e2e/pages/connexion';
 import { PageConsentement } from '../e2e/pages/consentement';
+import { PageOnboarding } from '../e2e/pages/onboarding';
 import { TEXTE_RESEAU_REQUIS } from '../e2e/pages/reseau-requis';
 
 const ESSAIS = 7;
@@ -77,6 +78,7 @@ export default async function () {
       'mot-de-passe-solide',
     );
     await (await PageConsentement.ouverte(page)).accepter();
+    await (await PageOnboarding.ouverte(page)).terminer();
     await PageAttente.ouverte(page);
 
     afficher('enLigne', await serie(page, app.url));

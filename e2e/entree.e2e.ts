@@ -17,6 +17,7 @@ import { PageAttente } from './pages/attente';
 import { PageConnexion } from './pages/connexion';
 import { PageConsentement } from './pages/consentement';
 import { PageNouveauMotDePasse } from './pages/nouveau-mot-de-passe';
+import { PageOnboarding } from './pages/onboarding';
 import { PageReseauRequis } from './pages/reseau-requis';
 
 const MOT_DE_PASSE = 'mot-de-passe-solide';
@@ -111,11 +112,87 @@ describe('entry flow of the app', () => {
       'Avant de commencer',
     );
     await consentement.accepter();
+    // Consent given and nothing else: a reload goes on to the onboarding.
+    await PageOnboarding.ouverte(page);
+    await page.reload();
+    await (await PageOnboarding.ouverte(page)).terminer();
     await PageAttente.ouverte(page);
 
     await page.reload();
     await PageAttente.ouverte(page);
     expect(await page.getByRole('heading', { name: 'Avant de commencer' }).count()).toBe(0);
+    await page.context().close();
+  });
+
+  /** The user's settings row on the backend, read with the user's own token. */
+  async function ligneReglages(email: string): Promise<Record<string, unknown>> {
+    const entetes = { apikey: backend.anonKey, 'Content-Type': 'application/json' };
+    const jeton = (await (
+      await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: entetes,
+        body: JSON.stringify({ email, password: MOT_DE_PASSE }),
+      })
+    ).json()) as { access_token: string };
+    const lignes = (await (
+      await fetch(`${backend.url}/rest/v1/settings?select=*`, {
+        headers: { ...entetes, Authorization: `Bearer ${jeton.access_token}` },
+      })
+    ).json()) as Record<string, unknown>[];
+    expect(lignes).toHaveLength(1);
+    return lignes[0] as Record<string, unknown>;
+  }
+
+  it('walks the onboarding by keyboard; the settings row keeps its answers and a reload skips it', async () => {
+    const page = await profilNeuf();
+    const email = await compteConfirme(page);
+    await (await PageConsentement.ouverte(page)).accepter();
+    const o = await PageOnboarding.ouverte(page);
+    for (const i of [0, 1, 2]) await o.continuerAuClavier(i);
+    await o.tabulerJusqua("J'utilise déjà la méthode");
+    await page.keyboard.press('Space');
+    await o.tabulerJusqua('Depuis quand ?');
+    await page.keyboard.press('Enter');
+    await page
+      .getByRole('dialog', { name: 'Depuis quand utilises-tu la méthode thermique ?' })
+      .waitFor();
+    // Two weeks back from today, by arrows.
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    const choisi = await page.evaluate(() => {
+      const d = new Date();
+      d.setDate(d.getDate() - 14);
+      const deux = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${deux(d.getMonth() + 1)}-${deux(d.getDate())}`;
+    });
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByText('Tu as commencé il y a 14 jours.').waitFor();
+    await o.continuerAuClavier(3);
+    await o.tabulerJusqua('Objectif quotidien de temps de port');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+    await page
+      .getByRole('slider', { name: 'Objectif quotidien de temps de port' })
+      .and(page.locator('[aria-valuetext="12 h"]'))
+      .waitFor();
+    await o.continuerAuClavier(4);
+    await o.continuerAuClavier(5);
+    await o.tabulerJusqua('Commencer');
+    await page.keyboard.press('Enter');
+    await PageAttente.ouverte(page);
+
+    const ligne = await ligneReglages(email);
+    expect(ligne).toMatchObject({
+      target_daily_minutes: 720,
+      ramp_enabled: false,
+      ramp_start_date: null,
+      port_start_date: choisi,
+    });
+    expect(typeof ligne.onboarding_at).toBe('string');
+
+    await page.reload();
+    await PageAttente.ouverte(page);
+    expect(await o.titre(0).count()).toBe(0);
     await page.context().close();
   });
 
@@ -134,6 +211,7 @@ describe('entry flow of the app', () => {
     const page = await profilNeuf();
     const email = await compteConfirme(page);
     await (await PageConsentement.ouverte(page)).accepter();
+    await (await PageOnboarding.ouverte(page)).terminer();
     await (await PageAttente.ouverte(page)).deconnexion.click();
 
     const connexion = await PageConnexion.ouverte(page);
@@ -167,6 +245,7 @@ describe('entry flow of the app', () => {
     const page = await profilNeuf();
     await compteConfirme(page);
     await (await PageConsentement.ouverte(page)).accepter();
+    await (await PageOnboarding.ouverte(page)).terminer();
     await PageAttente.ouverte(page);
     // Every request to the backend now fails as on a dead network.
     await page.route(`${backend.url}/**`, (r) => r.abort('internetdisconnected'));
@@ -195,6 +274,7 @@ describe('entry flow of the app', () => {
     const page = await profilNeuf();
     await compteConfirme(page);
     await (await PageConsentement.ouverte(page)).accepter();
+    await (await PageOnboarding.ouverte(page)).terminer();
     await PageAttente.ouverte(page);
     let relacher: () => void = () => {};
     const retenue = new Promise<void>((ok) => {

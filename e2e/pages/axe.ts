@@ -38,8 +38,12 @@ export async function violationsGraves(page: Page): Promise<string[]> {
     );
 }
 
-/** Fails on any serious or critical violation. */
+/** Fails on any serious or critical violation. Waits for running transitions first: a
+ * dialog still fading in reads as low contrast. */
 export async function verifierAxe(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
   const graves = await violationsGraves(page);
   if (graves.length > 0) {
     throw new Error(`Violations d'accessibilité :\n${graves.join('\n')}`);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { aleatoire } from './engine/test-outils';
 import {
   ajouterJours,
   arrondi,
@@ -70,6 +71,51 @@ describe('ISO-8601 reader', () => {
     '  ',
   ])('rejects %j', (text) => {
     expect(() => lireIso(text)).toThrow(DateIsoInvalide);
+  });
+
+  it.each([
+    '2026-02-29T08:30:00Z',
+    '2026-04-31T08:30:00+00:00',
+    '2026-07-14T08:30:60Z',
+    '2026-07-14T08:30:00+01:60',
+    '2026-07-14T08:30:00+24:00',
+    '2026-07-14T08:30:00.Z',
+    '2026-07-14T08:30:00.1234567890Z',
+    '2026-07-14T08:30:00.12a+00:00',
+    '2026-07-14T08:30:00Zx',
+    '2026-07-14T08:3a:00Z',
+    '9999-12-31T23:59:59Z',
+  ])('rejects %j in the usual shape too', (text) => {
+    expect(() => lireIso(text)).toThrow(text.startsWith('9999') ? RangeError : DateIsoInvalide);
+  });
+
+  it('reads the usual shape as every other form does, on random date-times', () => {
+    const aleas = aleatoire(7);
+    const r = (n: number) => Math.floor(aleas() * n);
+    const p = (n: number, w: number) => String(n).padStart(w, '0');
+    for (let k = 0; k < 2000; k++) {
+      const d = new Date(0);
+      // Instants in microseconds reach from about 1685 to 2255.
+      d.setUTCFullYear(1700 + r(550), r(12), 1 + r(31));
+      d.setUTCHours(r(24), r(60), r(60), 0);
+      const chiffres = r(10);
+      const fraction = Array.from({ length: chiffres }, () => r(10)).join('');
+      const decalage = k % 3 === 0 ? 0 : (r(2) ? 1 : -1) * (r(24) * 60 + r(60));
+      const zone =
+        k % 3 === 0
+          ? 'Z'
+          : `${decalage < 0 ? '-' : '+'}${p(Math.floor(Math.abs(decalage) / 60), 2)}:${p(Math.abs(decalage) % 60, 2)}`;
+      const mur =
+        `${p(d.getUTCFullYear(), 4)}-${p(d.getUTCMonth() + 1, 2)}-${p(d.getUTCDate(), 2)}` +
+        `T${p(d.getUTCHours(), 2)}:${p(d.getUTCMinutes(), 2)}:${p(d.getUTCSeconds(), 2)}`;
+      const texte = `${mur}${chiffres > 0 ? `.${fraction}` : ''}${zone}`;
+      const us = Number(fraction.slice(0, 6).padEnd(6, '0'));
+      const attendu = d.getTime() * 1000 + us - decalage * 60_000_000;
+      // The forms the regular reader alone takes: a space, a comma, a zone without colon.
+      const autre = `${mur.replace('T', ' ')}${chiffres > 0 ? `,${fraction}` : ''}${zone.replace(':', '')}`;
+      expect([texte, lireIso(texte)]).toEqual([texte, attendu]);
+      expect([autre, lireIso(autre)]).toEqual([autre, attendu]);
+    }
   });
 
   it('reads calendar days from dates and date-times', () => {
@@ -180,5 +226,19 @@ describe('debutsLocaux', () => {
         compare();
       },
     );
+
+    // Changes a week apart (2000), the closest in the database; counts off the four-day step.
+    it.each([1, 7, 33, 95])('reads %d days across two close changes in Boa Vista', (nombre) => {
+      process.env.TZ = 'America/Boa_Vista';
+      const premier = jourCivil(2000, 9, 20);
+      for (const heure of [0, 3, 6]) {
+        for (let decale = 0; decale < 24; decale++) {
+          const jour = ajouterJours(premier, decale);
+          debutsLocaux(jour, nombre, heure).forEach((d, k) => {
+            expect(d).toBe(debutLocal(ajouterJours(jour, k), heure));
+          });
+        }
+      }
+    });
   });
 });

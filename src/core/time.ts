@@ -116,10 +116,24 @@ function depuisJoursEpoque(z0: number): JourCivil {
 
 /** Number of the day in a continuous count (1970-01-01 = 0): handy as a map key. */
 export const numeroDuJour = (j: JourCivil): number => joursDepuisEpoque(j.annee, j.mois, j.jour);
-export const jourDuNumero = (n: number): JourCivil => depuisJoursEpoque(n);
+// Days are frozen values asked for by the hundred at each recalculation: the ones made are
+// kept by number (a few years' worth at most; the table starts afresh past that).
+const JOURS_GARDES = 8192;
+const joursFaits = new Map<number, JourCivil>();
+
+export const jourDuNumero = (n: number): JourCivil => {
+  let j = joursFaits.get(n);
+  if (j === undefined) {
+    j = depuisJoursEpoque(n);
+    if (!Number.isInteger(n)) return j;
+    if (joursFaits.size >= JOURS_GARDES) joursFaits.clear();
+    joursFaits.set(n, j);
+  }
+  return j;
+};
 
 export const ajouterJours = (j: JourCivil, n: number): JourCivil =>
-  depuisJoursEpoque(numeroDuJour(j) + n);
+  jourDuNumero(numeroDuJour(j) + n);
 
 /** Calendar days from a to b (b − a), whatever the length of the local days between. */
 export const joursCivilsEntre = (a: JourCivil, b: JourCivil): number =>
@@ -172,8 +186,9 @@ export function champsLocaux(i: Instant): ChampsLocaux {
 
 /** The local calendar day of an instant. */
 export function jourLocal(i: Instant): JourCivil {
-  const c = champsLocaux(i);
-  return Object.freeze({ annee: c.annee, mois: c.mois, jour: c.jour });
+  // Only the three date getters: the day is asked for far more often than the time.
+  const d = new Date(Math.floor(i / US_PAR_MS));
+  return Object.freeze({ annee: d.getFullYear(), mois: d.getMonth() + 1, jour: d.getDate() });
 }
 
 /**
@@ -203,13 +218,18 @@ export const debutLocal = (j: JourCivil, heure = 0, minute = 0): Instant =>
 
 /**
  * Local starts of `nombre` consecutive days from `premier`, at the given hour: the same
- * instants as `debutLocal` day by day, about five times faster. Local offsets are sampled
- * 12 h either side of each start; where they differ (a change that night) the day goes
- * through `debutLocal`. Assumes at most one offset change within 24 h, as in every zone.
+ * instants as `debutLocal` day by day, many times faster. The local offset is read 12 h
+ * before the first start and 12 h after the last start of each stretch of four days; where
+ * the two agree, no change happened in between and each start is the wall-clock time less
+ * that offset. Where they differ, the stretch is read day by day, and a day whose offsets
+ * 12 h either side differ (a change that night) goes through `debutLocal`. This assumes two
+ * offset changes are never less than five days apart: since 1990 the closest in any zone
+ * of the time-zone database are a week apart.
  */
 export function debutsLocaux(premier: JourCivil, nombre: number, heure = 0, minute = 0): Instant[] {
   const MS_JOUR = 86_400_000;
   const MS_MINUTE = 60_000;
+  const PAS = 4;
   const n0 = numeroDuJour(premier);
   // Wall-clock time of the first start read as UTC, in milliseconds.
   const mur = n0 * MS_JOUR + (heure * 60 + minute) * MS_MINUTE;
@@ -220,14 +240,23 @@ export function debutsLocaux(premier: JourCivil, nombre: number, heure = 0, minu
   };
   const res = new Array<Instant>(nombre);
   let avant = decalageA(mur - MS_JOUR / 2);
-  for (let k = 0; k < nombre; k++) {
-    const cible = mur + k * MS_JOUR;
-    const apres = decalageA(cible + MS_JOUR / 2 - avant * MS_MINUTE);
-    res[k] =
-      apres === avant
-        ? (((cible - avant * MS_MINUTE) * US_PAR_MS) as Instant)
-        : debutLocal(jourDuNumero(n0 + k), heure, minute);
-    avant = apres;
+  for (let k = 0; k < nombre; k += PAS) {
+    const fin = Math.min(k + PAS, nombre);
+    const apres = decalageA(mur + (fin - 1) * MS_JOUR + MS_JOUR / 2 - avant * MS_MINUTE);
+    if (apres === avant) {
+      for (let j = k; j < fin; j++)
+        res[j] = ((mur + j * MS_JOUR - avant * MS_MINUTE) * US_PAR_MS) as Instant;
+      continue;
+    }
+    for (let j = k; j < fin; j++) {
+      const cible = mur + j * MS_JOUR;
+      const ensuite = decalageA(cible + MS_JOUR / 2 - avant * MS_MINUTE);
+      res[j] =
+        ensuite === avant
+          ? (((cible - avant * MS_MINUTE) * US_PAR_MS) as Instant)
+          : debutLocal(jourDuNumero(n0 + j), heure, minute);
+      avant = ensuite;
+    }
   }
   return res;
 }
@@ -274,6 +303,19 @@ export function versIso(i: Instant): string {
     `T${pad(d.getUTCHours(), 2)}:${pad(d.getUTCMinutes(), 2)}:${pad(d.getUTCSeconds(), 2)}` +
     `.${pad(d.getUTCMilliseconds(), 3)}`;
   return `${base}${resteUs === 0 ? '' : pad(resteUs, 3)}Z`;
+}
+
+/** Local wall-clock text without a zone: milliseconds, and the microseconds when not zero. */
+export function versIsoLocal(i: Instant): string {
+  const c = champsLocaux(i);
+  if (c.annee < 0 || c.annee > 9999) throw new RangeError('Année hors de 0000–9999');
+  const ms = Math.floor(c.microseconde / US_PAR_MS);
+  const resteUs = c.microseconde % US_PAR_MS;
+  return (
+    `${pad(c.annee, 4)}-${pad(c.mois, 2)}-${pad(c.jour, 2)}` +
+    `T${pad(c.heure, 2)}:${pad(c.minute, 2)}:${pad(c.seconde, 2)}.${pad(ms, 3)}` +
+    (resteUs === 0 ? '' : pad(resteUs, 3))
+  );
 }
 
 /** A calendar day as "2026-01-31". */
@@ -332,11 +374,87 @@ function analyserIso(texte: string): IsoLu {
   return { jour, dateSeule: h === undefined, heure, minute, seconde, microseconde, decalage };
 }
 
+/** The n digits from position i as a number, or −1 when one of them is not a digit. */
+function chiffres(t: string, i: number, n: number): number {
+  let v = 0;
+  for (let k = i; k < i + n; k++) {
+    const c = t.charCodeAt(k) - 48;
+    if (!(c >= 0 && c <= 9)) return -1;
+    v = v * 10 + c;
+  }
+  return v;
+}
+
+/**
+ * The form every backend row and cache entry uses, "2026-01-31T10:05:07", 0 to 9 fraction
+ * digits, then "Z" or "±hh:mm", read without the regular expression: microseconds, or null
+ * for any other text, which the full reader then takes. Thousands of rows come per sync.
+ */
+function lireIsoCourant(t: string): number | null {
+  const n = t.length;
+  if (
+    n < 20 ||
+    t.charCodeAt(4) !== 45 ||
+    t.charCodeAt(7) !== 45 ||
+    t.charCodeAt(10) !== 84 ||
+    t.charCodeAt(13) !== 58 ||
+    t.charCodeAt(16) !== 58
+  ) {
+    return null;
+  }
+  const annee = chiffres(t, 0, 4);
+  const mois = chiffres(t, 5, 2);
+  const jour = chiffres(t, 8, 2);
+  const heure = chiffres(t, 11, 2);
+  const minute = chiffres(t, 14, 2);
+  const seconde = chiffres(t, 17, 2);
+  if (annee < 0 || mois < 1 || mois > 12 || jour < 1 || jour > joursDansLeMois(annee, mois)) {
+    return null;
+  }
+  if (heure < 0 || heure > 23 || minute < 0 || minute > 59 || seconde < 0 || seconde > 59) {
+    return null;
+  }
+  let i = 19;
+  let microseconde = 0;
+  if (t.charCodeAt(i) === 46) {
+    // Kept to the microsecond; further digits are dropped (truncated).
+    const debut = ++i;
+    while (i < n && i - debut < 9) {
+      const c = t.charCodeAt(i) - 48;
+      if (!(c >= 0 && c <= 9)) break;
+      if (i - debut < 6) microseconde = microseconde * 10 + c;
+      i++;
+    }
+    if (i === debut) return null;
+    for (let k = i - debut; k < 6; k++) microseconde *= 10;
+  }
+  let decalage: number;
+  if (i === n - 1 && t.charCodeAt(i) === 90) decalage = 0;
+  else if (i === n - 6 && t.charCodeAt(i + 3) === 58) {
+    const signe = t.charCodeAt(i);
+    if (signe !== 43 && signe !== 45) return null;
+    const dh = chiffres(t, i + 1, 2);
+    const dm = chiffres(t, i + 4, 2);
+    if (dh < 0 || dh > 23 || dm < 0 || dm > 59) return null;
+    decalage = (signe === 45 ? -1 : 1) * (dh * 60 + dm);
+  } else return null;
+  return (
+    joursDepuisEpoque(annee, mois, jour) * US_PAR_JOUR +
+    heure * US_PAR_HEURE +
+    minute * US_PAR_MINUTE +
+    seconde * US_PAR_SECONDE +
+    microseconde -
+    decalage * US_PAR_MINUTE
+  );
+}
+
 /**
  * Reads a date or a date-time, 0 to 9 fraction digits (kept to the microsecond),
  * "Z" or any offset; a text without zone is local time, never UTC.
  */
 export function lireIso(texte: string): Instant {
+  const courant = lireIsoCourant(texte);
+  if (courant !== null) return instant(courant);
   const l = analyserIso(texte);
   if (l.decalage === null) {
     return instantLocal(

@@ -22,6 +22,11 @@ const NouveauMotDePasseScreen = lazy(() =>
 const ConsentScreen = lazy(() =>
   import('../../features/consent/ConsentScreen').then((m) => ({ default: m.ConsentScreen })),
 );
+const OnboardingScreen = lazy(() =>
+  import('../../features/onboarding/OnboardingScreen').then((m) => ({
+    default: m.OnboardingScreen,
+  })),
+);
 
 export interface ProprietesAuthGate {
   readonly horloge?: Horloge;
@@ -72,9 +77,10 @@ function ecranDe(etat: EtatGate, gate: GateController, d: AppDependencies) {
       return <EcranReseauRequis onReessayer={gate.reessayer} onDeconnexion={gate.deconnecter} />;
     case 'onboarding':
       return (
-        <EcranProvisoire
-          texte="Les premiers réglages arrivent bientôt ici."
-          onDeconnexion={gate.deconnecter}
+        <OnboardingScreen
+          rechercheInitiale={etat.rechercheInitiale}
+          notifications={d.notifications}
+          onTermine={gate.terminerOnboarding}
         />
       );
     case 'suivi':

@@ -2,7 +2,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useState,
+} from 'react';
 import { useObservable } from '../etat/useObservable';
 import { versCss } from '../theme/couleurs';
 import { ControleurSnackbar, type PortSnackbar } from './snackbar';
@@ -13,6 +20,31 @@ export function useSnackbar(): PortSnackbar {
   const c = useContext(ContexteSnackbar);
   if (!c) throw new Error('useSnackbar hors de FournisseurSnackbar');
   return c;
+}
+
+/** The nearest snack-bar host, or null where there is none (a probe, a bare test). */
+export function useSnackbarSiPresent(): PortSnackbar | null {
+  return useContext(ContexteSnackbar);
+}
+
+/** Keeps the snack bar above an element fixed at the bottom of the screen (a bar of buttons),
+ * following its height. */
+export function useReserveSnackbar(ref: RefObject<HTMLElement | null>): void {
+  const c = useContext(ContexteSnackbar);
+  useEffect(() => {
+    const el = ref.current;
+    if (!c || !el) return;
+    const reserve = c.reserverBas(el.getBoundingClientRect().height);
+    const observateur =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => reserve.changer(el.getBoundingClientRect().height))
+        : undefined;
+    observateur?.observe(el);
+    return () => {
+      observateur?.disconnect();
+      reserve.liberer();
+    };
+  }, [c, ref]);
 }
 
 /** The app's one snack bar; give it a controller in tests (over a manual timer). */
@@ -35,6 +67,7 @@ export function FournisseurSnackbar({
 
 function BarreSnackbar({ controleur }: { controleur: ControleurSnackbar }) {
   const courant = useObservable(controleur.etat);
+  const marge = useObservable(controleur.margeBas);
   // The live region stays in the page, so a message put in it is announced.
   return (
     <Box
@@ -51,7 +84,7 @@ function BarreSnackbar({ controleur }: { controleur: ControleurSnackbar }) {
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: 'calc(16px + env(safe-area-inset-bottom))',
+        bottom: marge > 0 ? `${marge + 8}px` : 'calc(16px + env(safe-area-inset-bottom))',
         display: 'flex',
         justifyContent: 'center',
         px: 2,

@@ -45,3 +45,19 @@ describe('snack bar', () => {
     expect(c.etat.lire()).toBeNull();
   });
 });
+
+describe('bottom room of the snack bar', () => {
+  it('keeps the largest reservation and drops each one when freed', () => {
+    const { c } = controleur();
+    const barre = c.reserverBas(72);
+    const autre = c.reserverBas(40);
+    expect(c.margeBas.lire()).toBe(72);
+    barre.changer(96);
+    expect(c.margeBas.lire()).toBe(96);
+    barre.liberer();
+    expect(c.margeBas.lire()).toBe(40);
+    barre.changer(200); // freed: no effect
+    autre.liberer();
+    expect(c.margeBas.lire()).toBe(0);
+  });
+});

@@ -16,6 +16,8 @@ export interface MessageSnackbar {
 /** What a controller needs to tell the user something in passing. */
 export interface PortSnackbar {
   montrer(s: MessageSnackbar): void;
+  /** Takes away the bar on screen, if any. */
+  fermer(): void;
 }
 
 export const DUREE_SNACKBAR_MS = 4000;
@@ -27,6 +29,9 @@ export interface SnackbarAffiche extends MessageSnackbar {
 
 export class ControleurSnackbar implements PortSnackbar {
   readonly etat = new EtatObservable<SnackbarAffiche | null>(null);
+  /** Pixels kept free at the bottom of the screen (a bar of buttons), so it never covers them. */
+  readonly margeBas = new EtatObservable<number>(0);
+  private readonly reserves = new Map<symbol, number>();
   private annuler: (() => void) | undefined;
   private suivant = 1;
   /** Pointer or focus inside: the bar does not leave under the user's hand. */
@@ -61,6 +66,26 @@ export class ControleurSnackbar implements PortSnackbar {
   retenir(retenu: boolean): void {
     this.retenu = retenu;
     if (!retenu && this.echu) this.fermer();
+  }
+
+  /** Keeps `px` free at the bottom while the returned function is not called; the largest
+   * reservation wins. */
+  reserverBas(px: number): { changer(px: number): void; liberer(): void } {
+    const cle = Symbol('reserve');
+    const appliquer = () => this.margeBas.poser(Math.max(0, ...this.reserves.values()));
+    this.reserves.set(cle, px);
+    appliquer();
+    return {
+      changer: (n) => {
+        if (!this.reserves.has(cle)) return;
+        this.reserves.set(cle, n);
+        appliquer();
+      },
+      liberer: () => {
+        this.reserves.delete(cle);
+        appliquer();
+      },
+    };
   }
 
   liberer(): void {

@@ -14,9 +14,9 @@ import {
   type Instant,
   type JourCivil,
   jourDuNumero,
-  jourLocal,
   minutes,
   numeroDuJour,
+  US_PAR_JOUR,
 } from '../time';
 import { LiveStatus, Pause, PauseAlertLevel, type PortSession } from './session';
 import { KavriSettings } from './settings';
@@ -97,6 +97,10 @@ interface Index {
   creux: Spans;
   nbCritiques: number;
   debutSerie: Instant | null;
+  /** Longest finished interval whose end is not before its start. */
+  longueurMax: number;
+  /** Positions, in start order, of the finished intervals entered backwards (end < start). */
+  aRebours: number[];
 }
 
 const lePlusTard = (a: number, b: number): number => Math.max(a, b);
@@ -117,8 +121,11 @@ function construireIndex(sessions: readonly PortSession[], pauseCritical: Duree)
   let debutOuvertMin: number | null = null;
   let debutOuvertDernier: number | null = null;
   let derniereFin = Number.NEGATIVE_INFINITY;
+  let longueurMax = 0;
+  const aRebours: number[] = [];
 
-  for (const s of sessions) {
+  for (let i = 0; i < taille; i++) {
+    const s = sessions[i] as PortSession;
     const start = s.start;
     const end = s.end;
     if (debutSerie === null) debutSerie = start;
@@ -137,6 +144,8 @@ function construireIndex(sessions: readonly PortSession[], pauseCritical: Duree)
       finVue = Number.POSITIVE_INFINITY;
       continue;
     }
+    if (end < start) aRebours.push(i);
+    else if (end - start > longueurMax) longueurMax = end - start;
     const finEffective = Math.max(end, start);
     if (finEffective > finVue) finVue = finEffective;
     if (finEffective > derniereFin) derniereFin = finEffective;
@@ -159,6 +168,8 @@ function construireIndex(sessions: readonly PortSession[], pauseCritical: Duree)
     creux: new Spans(cd, cf, nc),
     nbCritiques,
     debutSerie,
+    longueurMax,
+    aRebours,
   };
 }
 
@@ -182,14 +193,17 @@ const QUARANTE_HUIT_HEURES = heures(48);
 
 const TAILLE_BLOC = 32;
 
-/** Days `premier` to `premier + 31`: their starts and what lies before each start. */
+/**
+ * Days `premier` to `premier + 32`: their starts and what lies before each start. The last
+ * is the next block's first, so that a day and the next one are read from one block.
+ */
 interface BlocJours {
   premier: number;
   debuts: Instant[];
   /** Finished wear before each day start. */
-  porteAvant: Float64Array;
+  porteAvant: number[];
   /** Pauses ending before each day start. */
-  creuxAvant: Int32Array;
+  creuxAvant: number[];
 }
 
 export class SessionEngine {
@@ -204,6 +218,7 @@ export class SessionEngine {
   private dernierNumeroBloc = Number.NaN;
   private dernierBloc: BlocJours | null = null;
   private listePauses: readonly Pause[] | null = null;
+  private memoSerie: { now: Instant; valeur: number } | null = null;
   /** Scratch output of `juger`, so long walks over days allocate nothing. */
   private readonly brut = { worn: 0, pauseOverMax: false, pauseOverCritical: false };
 
@@ -237,7 +252,7 @@ export class SessionEngine {
 
   // ------------------------------------------------------------ day window
 
-  /** The block of 32 days holding day number n, built on first use. */
+  /** The block of 32 days holding day number n (and the start of n + 1), built on first use. */
   private bloc(n: number): BlocJours {
     const numero = Math.floor(n / TAILLE_BLOC);
     if (numero === this.dernierNumeroBloc && this.dernierBloc !== null) return this.dernierBloc;
@@ -246,16 +261,32 @@ export class SessionEngine {
       const premier = numero * TAILLE_BLOC;
       const debuts = debutsLocaux(
         jourDuNumero(premier),
-        TAILLE_BLOC,
+        TAILLE_BLOC + 1,
         this.settings.debutJournee.heure,
       );
-      const ix = this.index;
-      const porteAvant = new Float64Array(TAILLE_BLOC);
-      const creuxAvant = new Int32Array(TAILLE_BLOC);
-      for (let k = 0; k < TAILLE_BLOC; k++) {
+      const { portes, creux } = this.index;
+      // Plain arrays: typed ones this small still cost a buffer of their own each.
+      const porteAvant = new Array<number>(TAILLE_BLOC + 1);
+      const creuxAvant = new Array<number>(TAILLE_BLOC + 1);
+      // Day starts rise: one search for the first, then both indexes are walked forward.
+      let i = portes.avant(debuts[0] as number);
+      let j = creux.finsAvant(debuts[0] as number);
+      const pd = portes.debuts;
+      const pf = portes.fins;
+      const pc = portes.cumul;
+      const cf = creux.fins;
+      const np = pd.length;
+      const nc = cf.length;
+      for (let k = 0; k <= TAILLE_BLOC; k++) {
         const d = debuts[k] as number;
-        porteAvant[k] = ix.portes.jusqua(d);
-        creuxAvant[k] = ix.creux.finsAvant(d);
+        while (i < np && (pd[i] as number) < d) i++;
+        while (j < nc && (cf[j] as number) < d) j++;
+        // As `jusqua`: the spans before d, the last one cut at d.
+        porteAvant[k] =
+          i === 0
+            ? 0
+            : (pc[i - 1] as number) + Math.min(pf[i - 1] as number, d) - (pd[i - 1] as number);
+        creuxAvant[k] = j;
       }
       bloc = { premier, debuts, porteAvant, creuxAvant };
       this.blocs.set(numero, bloc);
@@ -271,25 +302,15 @@ export class SessionEngine {
     return b.debuts[n - b.premier] as Instant;
   }
 
-  /** Finished wear before the start of day n. */
-  private porteAvantJour(n: number): number {
-    const b = this.bloc(n);
-    return b.porteAvant[n - b.premier] as number;
-  }
-
-  /** Number of pauses ending before the start of day n. */
-  private creuxAvantJour(n: number): number {
-    const b = this.bloc(n);
-    return b.creuxAvant[n - b.premier] as number;
-  }
-
   /** Worn time inside tracking day n, running intervals up to now. */
   private porteJour(n: number, now: Instant): number {
-    let total = this.porteAvantJour(n + 1) - this.porteAvantJour(n);
+    const b = this.bloc(n);
+    const k = n - b.premier;
+    let total = (b.porteAvant[k + 1] as number) - (b.porteAvant[k] as number);
     const ix = this.index;
     if (ix.debutOuvertMin !== null) {
-      const lo = Math.max(this.debutNumero(n), ix.debutOuvertMin);
-      const fin = this.debutNumero(n + 1);
+      const lo = Math.max(b.debuts[k] as number, ix.debutOuvertMin);
+      const fin = b.debuts[k + 1] as number;
       const hi = fin < now ? fin : now;
       if (hi > lo) total += hi - lo - ix.portes.mesure(lo, hi);
     }
@@ -305,11 +326,18 @@ export class SessionEngine {
   }
 
   /** Tracking day of an instant; bound, so it can be handed around as a plain function. */
-  readonly jourKavri = (i: Instant): JourCivil => {
-    const d = jourLocal(i);
-    const n = numeroDuJour(d);
-    return i < this.debutNumero(n) ? jourDuNumero(n - 1) : d;
-  };
+  readonly jourKavri = (i: Instant): JourCivil => jourDuNumero(this.numeroKavri(i));
+
+  /**
+   * Number of the tracking day of an instant: the last day starting at or before it, read
+   * from the day blocks. Local offsets lie within −12 h and +14 h and a day starts by 06:00,
+   * so it is at most one day after the instant's UTC date and at most two before.
+   */
+  protected numeroKavri(i: Instant): number {
+    let n = Math.floor(i / US_PAR_JOUR) + 1;
+    while (this.debutNumero(n) > i) n--;
+    return n;
+  }
 
   // ------------------------------------------------------------ worn time
 
@@ -359,6 +387,52 @@ export class SessionEngine {
     return this.listePauses;
   }
 
+  /** Pauses ending in [a, b), in order; the running pause is not among them. */
+  pausesFinissantEntre(a: Instant, b: Instant): Pause[] {
+    const creux = this.index.creux;
+    const liste: Pause[] = [];
+    const fin = creux.finsAvant(b);
+    for (let k = creux.finsAvant(a); k < fin; k++) {
+      liste.push(new Pause(creux.debuts[k] as Instant, creux.fins[k] as Instant));
+    }
+    return liste;
+  }
+
+  /** Finished intervals ending in [a, b), by start; those entered backwards included. */
+  periodesFinissantEntre(a: Instant, b: Instant): PortSession[] {
+    const liste: PortSession[] = [];
+    if (!(b > a)) return liste;
+    const ix = this.index;
+    const t = this.triees;
+    // An interval ending at or after its start that ends in [a, b) starts in
+    // [a − the longest such interval, b): only that stretch of the start order is read.
+    const hi = this.premierDebutDes(b);
+    for (let k = this.premierDebutDes(a - ix.longueurMax); k < hi; k++) {
+      const s = t[k] as PortSession;
+      if (s.end !== null && s.end >= a && s.end < b) liste.push(s);
+    }
+    // One entered backwards starts after its end, so maybe at or after b.
+    for (const k of ix.aRebours) {
+      if (k < hi) continue;
+      const s = t[k] as PortSession;
+      if ((s.end as number) >= a && (s.end as number) < b) liste.push(s);
+    }
+    return liste;
+  }
+
+  /** Position of the first interval starting at or after x. */
+  private premierDebutDes(x: number): number {
+    const t = this.triees;
+    let lo = 0;
+    let hi = t.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if ((t[mid] as PortSession).start < x) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
   /** The running pause's start, or null while wearing or without intervals. */
   protected debutPauseEnCours(): number | null {
     if (this.triees.length === 0) return null;
@@ -392,12 +466,14 @@ export class SessionEngine {
   /** Pauses ending inside a tracking day, the running pause counting as ending now. */
   pausesFinissantLe(jour: JourCivil, now: Instant): Pause[] {
     const n = numeroDuJour(jour);
-    const debut = this.debutNumero(n);
-    const fin = this.debutNumero(n + 1);
+    const b = this.bloc(n);
+    const j = n - b.premier;
+    const debut = b.debuts[j] as number;
+    const fin = b.debuts[j + 1] as number;
     const { debuts, fins } = this.index.creux;
     const liste: Pause[] = [];
-    const a = this.creuxAvantJour(n + 1);
-    for (let k = this.creuxAvantJour(n); k < a; k++) {
+    const a = b.creuxAvant[j + 1] as number;
+    for (let k = b.creuxAvant[j] as number; k < a; k++) {
       liste.push(new Pause(debuts[k] as Instant, fins[k] as Instant));
     }
     const enCours = this.pauseEnCours(now);
@@ -407,12 +483,14 @@ export class SessionEngine {
 
   /** Longest pause ending inside a tracking day (running one included), zero if none. */
   protected plusLonguePauseFinissantLe(n: number, now: Instant): Duree {
-    const debut = this.debutNumero(n);
-    const fin = this.debutNumero(n + 1);
+    const b = this.bloc(n);
+    const j = n - b.premier;
+    const debut = b.debuts[j] as number;
+    const fin = b.debuts[j + 1] as number;
     const { debuts, fins } = this.index.creux;
-    const a = this.creuxAvantJour(n + 1);
+    const a = b.creuxAvant[j + 1] as number;
     let max = 0;
-    for (let k = this.creuxAvantJour(n); k < a; k++) {
+    for (let k = b.creuxAvant[j] as number; k < a; k++) {
       const d = (fins[k] as number) - (debuts[k] as number);
       if (d > max) max = d;
     }
@@ -528,7 +606,8 @@ export class SessionEngine {
     if (s.enAdaptationNumero(n) || s.enAdaptationNumero(n - 1)) return cible;
     const serie = this.debutSerieSuivie();
     // Against the date's midnight, whatever the day boundary.
-    if (serie === null || !(serie < debutLocal(jour))) return cible;
+    const minuit = s.debutJournee.heure === 0 ? this.debutNumero(n) : debutLocal(jour);
+    if (serie === null || !(serie < minuit)) return cible;
     this.juger(n - 1, now);
     if (this.brut.pauseOverMax) return cible;
     const deficit = s.cibleDuNumero(n - 1) - this.brut.worn;
@@ -572,11 +651,11 @@ export class SessionEngine {
   private numerosComplets(now: Instant, max: number, depuisLeProtocole: boolean): number[] {
     const origine = depuisLeProtocole ? this.debutSerieSuivie() : (this.triees[0]?.start ?? null);
     if (origine === null || !(max >= 1)) return [];
-    const nOrigine = numeroDuJour(this.jourKavri(origine));
+    const nOrigine = this.numeroKavri(origine);
     const premier = origine === this.debutNumero(nOrigine) ? nOrigine : nOrigine + 1;
     const s = this.settings;
     const res: number[] = [];
-    for (let n = numeroDuJour(this.jourKavri(now)) - 1; n >= premier && res.length < max; n--) {
+    for (let n = this.numeroKavri(now) - 1; n >= premier && res.length < max; n--) {
       if (!s.enAdaptationNumero(n)) res.push(n);
     }
     return res;
@@ -584,13 +663,46 @@ export class SessionEngine {
 
   /** Consecutive validated days up to today (or yesterday while today is not yet won). */
   dailyStreak(now: Instant): number {
+    // The engine never changes: the dashboard and the statistics share one walk.
+    const memo = this.memoSerie;
+    if (memo !== null && memo.now === now) return memo.valeur;
+    const valeur = this.compterSerie(now);
+    this.memoSerie = { now, valeur };
+    return valeur;
+  }
+
+  private compterSerie(now: Instant): number {
     const serie = this.debutSerieSuivie();
     if (serie === null) return 0;
-    const premier = numeroDuJour(this.jourKavri(serie));
-    let n = numeroDuJour(this.jourKavri(now));
+    const premier = this.numeroKavri(serie);
+    let n = this.numeroKavri(now);
     if (!estValidee(this.juger(n, now))) n--;
+    // A day over before now and before any running interval began owes nothing to either:
+    // reaching its target with no pause beyond its limit wins it, read straight from its
+    // block. Any other day (short, or still moving) goes through the full verdict.
+    const ix = this.index;
+    const s = this.settings;
+    const fige = ix.debutOuvertMin === null ? now : Math.min(now, ix.debutOuvertMin);
+    const { debuts: cd, fins: cf } = ix.creux;
     let compte = 0;
-    for (; n >= premier && estValidee(this.juger(n, now)); n--) compte++;
+    for (; n >= premier; n--) {
+      const b = this.bloc(n);
+      const k = n - b.premier;
+      if ((b.debuts[k + 1] as number) <= fige && !s.enAdaptationNumero(n)) {
+        const cible = s.cibleDuNumero(n);
+        if ((b.porteAvant[k + 1] as number) - (b.porteAvant[k] as number) >= cible) {
+          const limite = VINGT_QUATRE_HEURES - cible;
+          const fin = b.creuxAvant[k + 1] as number;
+          for (let p = b.creuxAvant[k] as number; p < fin; p++) {
+            if ((cf[p] as number) - (cd[p] as number) > limite) return compte;
+          }
+          compte++;
+          continue;
+        }
+      }
+      if (!estValidee(this.juger(n, now))) return compte;
+      compte++;
+    }
     return compte;
   }
 
@@ -648,12 +760,8 @@ export class SessionEngine {
   fenetreGlissante48h(now: Instant): RollingStatus | null {
     if (!this.historiqueCouvre(now)) return null;
     const s = this.settings;
-    const fin = numeroDuJour(this.jourKavri(now));
-    for (
-      let n = numeroDuJour(this.jourKavri((now - QUARANTE_HUIT_HEURES) as Instant));
-      n <= fin;
-      n++
-    ) {
+    const fin = this.numeroKavri(now);
+    for (let n = this.numeroKavri((now - QUARANTE_HUIT_HEURES) as Instant); n <= fin; n++) {
       if (s.enAdaptationNumero(n)) return null;
     }
     return this.rollingStatus(now, QUARANTE_HUIT_HEURES);

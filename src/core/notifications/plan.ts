@@ -8,6 +8,7 @@ import {
   ajouter,
   ajouterJours,
   debutLocal,
+  debutsLocaux,
   enHeures,
   type Instant,
   type JourCivil,
@@ -216,10 +217,11 @@ export function planifierNotifications(
   // 1. Morning reminders of the next seven days.
   const nom = pseudonyme?.trim() ?? '';
   const titreMatin = nom === '' ? 'Ciao' : `Ciao ${nom}`;
+  const matins = debutsLocaux(aujourdhui, 7, heureDebut.heure, heureDebut.minute);
   for (let i = 0; i < 7; i++) {
     if (i === 0 && sauterJour0) continue;
     const jour = ajouterJours(aujourdhui, i);
-    const a = debutLocal(jour, heureDebut.heure, heureDebut.minute);
+    const a = matins[i] as Instant;
     const fin = heureLisible(ajouter(a, reglages.cibleLe(jour)));
     ajoute(programmees, {
       id: NotificationTrigger.debutPort.idDeBase + i,
@@ -316,13 +318,13 @@ export function planifierNotifications(
   }
 
   // 6. No wear noted, at 22:00 of the same seven days.
+  const soirs = debutsLocaux(aujourdhui, 7, HEURE_FIN_DE_JOURNEE_SANS_PORT, 0);
   for (let i = 0; i < 7; i++) {
     if (i === 0 && sauterJour0) continue;
-    const jour = ajouterJours(aujourdhui, i);
     ajoute(programmees, {
       id: NotificationTrigger.finDeJourneeSansPort.idDeBase + i,
       trigger: NotificationTrigger.finDeJourneeSansPort,
-      instant: debutLocal(jour, HEURE_FIN_DE_JOURNEE_SANS_PORT, 0),
+      instant: soirs[i] as Instant,
       titre: "Aucun port noté aujourd'hui",
       corps: 'Si tu as porté sans lancer le suivi, tu peux ajouter ce temps de port à la main.',
       gestes: AUCUN_GESTE,

@@ -17,7 +17,14 @@ export abstract class RepartitionDurees {
   readonly parts: readonly number[];
 
   protected constructor(durees: Iterable<Duree>) {
-    const triees = [...durees].filter((d) => d >= 1).sort((a, b) => a - b);
+    // A typed array sorts numbers natively, several times faster than a comparison callback.
+    const source: readonly Duree[] = Array.isArray(durees) ? durees : [...durees];
+    const tampon = new Float64Array(source.length);
+    let n = 0;
+    for (const d of source) if (d >= 1) tampon[n++] = d;
+    const rangees = tampon.subarray(0, n).sort();
+    const triees = new Array<Duree>(n);
+    for (let i = 0; i < n; i++) triees[i] = rangees[i] as Duree;
     let total = 0;
     const secondesParTranche = new Array<number>(NOMBRE_TRANCHES).fill(0);
     for (const d of triees) {

@@ -206,6 +206,22 @@ describe('StatistiquesSuivi.calculer', () => {
     expect(avec.indiceRegularite).not.toBeNull();
   });
 
+  it('leaves out the pauses and periods ending on progressive-start days inside the period', () => {
+    const premier = jourCivil(2026, 1, 1);
+    const now = hm(jourCivil(2026, 1, 22), 12);
+    // 2–9 and 17–21 January are judged; the 7 progressive-start days between are not.
+    const sessions = [...quotidien(premier, 21), port(jourCivil(2026, 1, 12), 23, 0, 23, 30)];
+    const s = calculer(
+      moteur(sessions, { rampEnabled: true, rampStartDate: jourCivil(2026, 1, 10) }),
+      now,
+    );
+    expect(s.jours).toBe(13);
+    // One 9 h pause ends each judged morning; the 30-minute period and its pauses do not count.
+    expect(s.repartitionPauses.durees).toEqual(new Array(13).fill(heures(9)));
+    expect(s.repartitionPorts.durees).toEqual(new Array(13).fill(heures(15)));
+    expect(s.portsCourts).toBe(0);
+  });
+
   it('counts the protocol days from the series start only', () => {
     // A 33 h gap on 10 January restarts the series on 11 January at 07:00.
     const sessions = quotidien(jourCivil(2026, 1, 1), 21).filter((_, i) => i !== 9);

@@ -18,7 +18,6 @@ import {
   joursCivilsEntre,
   maxDuree,
   minutes,
-  numeroDuJour,
 } from '../time';
 import { RepartitionPauses, RepartitionPorts } from './repartition';
 
@@ -209,9 +208,18 @@ export class StatistiquesSuivi implements ChampsStatistiquesSuivi {
     let joursSousObjectif = 0;
     let joursInterrompus = 0;
     let dernierInterrompu: JourCivil | null = null;
-    for (const jour of periode) {
+    // The period's days oldest first, with their bounds and pause limits: the period may skip
+    // progressive-start days, and each pause meets its own day's limit.
+    const debuts = new Float64Array(n);
+    const fins = new Float64Array(n);
+    const limites = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      const jour = periode[i] as JourCivil;
       const statut = moteur.dayStatus(jour, now);
       const cible = reglages.cibleLe(jour);
+      debuts[n - 1 - i] = moteur.debutDeJournee(jour);
+      fins[n - 1 - i] = moteur.finDeJournee(jour);
+      limites[n - 1 - i] = VINGT_QUATRE_HEURES - cible;
       porteTotal += statut.worn;
       ecartTotal += statut.worn - cible;
       if (statut.worn < cible) joursSousObjectif++;
@@ -221,25 +229,29 @@ export class StatistiquesSuivi implements ChampsStatistiquesSuivi {
       }
     }
 
-    // Membership of the period's tracking days, with a quick range test first.
-    const numeros = new Set(periode.map(numeroDuJour));
-    const debutPeriode = moteur.debutDeJournee(periode[n - 1] as JourCivil);
-    const finPeriode = moteur.finDeJournee(periode[0] as JourCivil);
-    const jourDansLaPeriode = (fin: Instant): JourCivil | null => {
-      if (fin < debutPeriode || fin >= finPeriode) return null;
-      const jour = moteur.jourKavri(fin);
-      return numeros.has(numeroDuJour(jour)) ? jour : null;
+    /** Position of the period's day an instant falls in, or −1 outside them. */
+    const jourDe = (x: number): number => {
+      let lo = 0;
+      let hi = n;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if ((debuts[mid] as number) <= x) lo = mid + 1;
+        else hi = mid;
+      }
+      return lo > 0 && x < (fins[lo - 1] as number) ? lo - 1 : -1;
     };
+    const debutPeriode = debuts[0] as Instant;
+    const finPeriode = fins[n - 1] as Instant;
 
     const pauses: Duree[] = [];
     let pausesLongues = 0;
     let tempsPausesLongues = 0;
     let plusLonguePause: Duree | null = null;
-    for (const p of moteur.pauses()) {
-      const jour = jourDansLaPeriode(p.end);
-      if (jour === null) continue;
+    for (const p of moteur.pausesFinissantEntre(debutPeriode, finPeriode)) {
+      const k = jourDe(p.end);
+      if (k < 0) continue;
       pauses.push(p.duration);
-      if (p.duration > VINGT_QUATRE_HEURES - reglages.cibleLe(jour)) {
+      if (p.duration > (limites[k] as number)) {
         pausesLongues++;
         tempsPausesLongues += p.duration;
       }
@@ -249,10 +261,10 @@ export class StatistiquesSuivi implements ChampsStatistiquesSuivi {
     const ports: Duree[] = [];
     let portsCourts = 0;
     let tempsPortsCourts = 0;
-    for (const s of moteur.sessions) {
-      if (s.end === null || jourDansLaPeriode(s.end) === null) continue;
+    for (const s of moteur.periodesFinissantEntre(debutPeriode, finPeriode)) {
+      if (jourDe(s.end as Instant) < 0) continue;
       // A period entered backwards covers nothing.
-      const longueur = maxDuree(ecart(s.start, s.end), DUREE_NULLE);
+      const longueur = maxDuree(ecart(s.start, s.end as Instant), DUREE_NULLE);
       ports.push(longueur);
       if (longueur < sessionMin) {
         portsCourts++;

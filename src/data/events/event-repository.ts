@@ -6,6 +6,7 @@ import type { CachePurgeable } from '../cache/cache-purgeable';
 import { type EventRecord, horodatageApres } from '../records';
 import { DepotAvecSuppressions } from '../repositories/depot-suppressions';
 import { envoyerEnAttente } from '../repositories/envoi';
+import { memeListe } from '../repositories/liste-inchangee';
 import { EventLocalStore, parInstant } from './event-local-store';
 import type { EventRemoteSource } from './event-remote-source';
 
@@ -88,7 +89,7 @@ export class EventRepository extends DepotAvecSuppressions<EventRecord> implemen
         envoi.erreur === null
           ? merged.map((r) => (r.pendingPush ? r.copyWith({ pendingPush: false }) : r))
           : merged.map((r) => (envoi.envoyes.has(r) ? r.copyWith({ pendingPush: false }) : r));
-      await this.sauver(resultat);
+      if (!memeListe(this.liste, resultat)) await this.sauver(resultat);
     });
   }
 

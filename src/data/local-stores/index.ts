@@ -4,5 +4,6 @@ export {
   journeesTypesDepuisJson,
   journeesTypesVersJson,
 } from './journees-types-local-store';
+export { CachePalmares, PalmaresLocalStore } from './palmares-local-store';
 export { CacheParcours, ParcoursLocalStore } from './parcours-local-store';
 export { PauseAckStore, PREFIXE_ACK_PAUSE } from './pause-ack-store';

@@ -5,6 +5,7 @@ import type { CachePurgeable } from '../cache/cache-purgeable';
 import { envoyerEnAttente } from './envoi';
 import { FileSerie } from './file-serie';
 import { apresEnvoi, fusionnerParId, type RecordSynchronise } from './fusion-par-id';
+import { memeListe } from './liste-inchangee';
 import type { SourceListe } from './source-table';
 
 export interface StockageListe<R> {
@@ -65,6 +66,7 @@ export abstract class DepotListe<R extends RecordSynchronise<R>> implements Cach
         envoi.erreur === null
           ? fusion.map((r) => this.marquer(r, false))
           : apresEnvoi(fusion, [...envoi.envoyes], this.marquer);
+      if (memeListe(this.liste, resultat)) return this.liste;
       await this.stockage.save(this.userId, resultat);
       this.tenir(resultat);
       return this.liste;

@@ -58,18 +58,33 @@ export class TableSupabase {
 
   /**
    * Every row the signed-in user may read, page after page: a single select stops at the
-   * backend's cap and the older rows would look missing. The first page also asks for the row
-   * count, so that a backend capping below our page size is still read to the end.
+   * backend's cap and the older rows would look missing. A page also asks for the row count
+   * when it may be the last one (the first page, then any page that can reach the latest count
+   * known), and the read stops as soon as it has gone past the count given with that very page,
+   * so that no request is spent on an empty page.
+   *
+   * Why this loses no row while another device inserts rows between two pages (deletions are
+   * another matter, which the extra request would not help either): the count and the page come
+   * from one statement, so they see the same rows. An insert only moves the rows already there
+   * further down the order, never up. Take a row present when the read began; pages cover the
+   * offsets 0 to `debut` with no hole; its offset only grows from page to page and, in the last
+   * page's snapshot, is below that page's count, hence below `debut`. The first page whose end
+   * passes its offset therefore holds it: the page before ended at or before its offset then,
+   * and so still does. Rows inserted during the read may come or not, as if written after it;
+   * one moved down across a page boundary comes twice and is kept once, by its id.
    */
   async toutesLesLignes(): Promise<unknown[]> {
     const lignes: unknown[] = [];
     const vus = new Set<string>();
+    // The latest count the backend gave, null while none is known.
     let total: number | null = null;
     for (let debut = 0; ; ) {
+      const compter: boolean = debut === 0 || (total !== null && debut + this.taillePage >= total);
+      const options: { count?: 'exact' } = compter ? { count: 'exact' } : {};
       const r = verifier(
         await this.client
           .from(this.table.nom)
-          .select(this.table.colonnes, debut === 0 ? { count: 'exact' } : {})
+          .select(this.table.colonnes, options)
           .order(this.table.ordre, { ascending: false, nullsFirst: false })
           // Equal values in the first order would let rows swap between pages.
           .order('id', { ascending: false, nullsFirst: false })
@@ -80,7 +95,10 @@ export class TableSupabase {
       if (!Array.isArray(page)) {
         throw new ErreurBackend('', r.status, 'réponse sans liste de lignes');
       }
-      if (debut === 0) total = (r as { count?: number | null }).count ?? null;
+      const compte: number | null = compter
+        ? ((r as { count?: number | null }).count ?? null)
+        : null;
+      if (compter) total = compte;
       for (const ligne of page) {
         // A row written by another device between two pages can show up twice.
         const id = (ligne as { id?: unknown } | null)?.id;
@@ -92,7 +110,10 @@ export class TableSupabase {
       }
       debut += page.length;
       if (page.length === 0) return lignes;
-      if (page.length < this.taillePage && (total === null || debut >= total)) return lignes;
+      // Only the count given with this page may end the read.
+      if (compte !== null && debut >= compte) return lignes;
+      // A backend that gives no count: a short page is the last one.
+      if (total === null && page.length < this.taillePage) return lignes;
     }
   }
 

@@ -23,6 +23,7 @@ import {
 } from '../records';
 import { DepotAvecSuppressions, fige, LISTE_VIDE } from '../repositories/depot-suppressions';
 import { envoyerEnAttente } from '../repositories/envoi';
+import { memeListe } from '../repositories/liste-inchangee';
 import { SessionLocalStore } from './session-local-store';
 import type { SessionRemoteSource } from './session-remote-source';
 
@@ -307,7 +308,7 @@ export class SessionRepository extends DepotAvecSuppressions<SessionRecord> {
         });
       }
       this.etat = envoi.erreur === null && !suppressionEchouee ? 'aJour' : 'horsLigne';
-      await this.sauver(resultat);
+      if (!memeListe(this.liste, resultat)) await this.sauver(resultat);
     });
   }
 

@@ -1,0 +1,185 @@
+// The main shell: the four tabs kept alive under the bottom bar. It makes its controller
+// once, starts it when shown, frees it when gone, and renders its state.
+
+import Box from '@mui/material/Box';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import type { JourCivil } from '../../core/time';
+import type { CacheSecurise } from '../../data/cache/cache-securise';
+import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
+import { ProgressDiffere } from '../../features/progress';
+import { useObservable } from '../etat/useObservable';
+import { useSnackbar } from '../hotes';
+import { useOuvrirOuExpliquer } from '../liens';
+import { BarreKavri, idOnglet, idPanneau, ONGLETS } from './BarreKavri';
+import { OngletProvisoire } from './OngletsProvisoires';
+import {
+  type ClesTour,
+  type PorteeRetour,
+  type PorteeTour,
+  RetourBetaScope,
+  TourScope,
+} from './portees';
+import { type DependancesShell, ShellController, type SourceSucces } from './shell-controller';
+
+export interface ProprietesHomeShell extends DependancesShell {
+  /** The shared encrypted cache, for the user's phone-only stores. */
+  readonly cache: CacheSecurise;
+  readonly minuterie?: Minuterie;
+  readonly succes?: SourceSucces;
+}
+
+// A later tab: its script loads when the shell first draws it.
+const ProfilScreen = lazy(() =>
+  import('../../features/profil/ProfilScreen').then((m) => ({ default: m.ProfilScreen })),
+);
+
+function useCles(): ClesTour {
+  const fiole = useRef<HTMLElement | null>(null);
+  const cadran = useRef<HTMLElement | null>(null);
+  const actionPort = useRef<HTMLElement | null>(null);
+  const ongletProgression = useRef<HTMLElement | null>(null);
+  return useMemo(() => ({ fiole, cadran, actionPort, ongletProgression }), []);
+}
+
+const rien = () => {};
+
+export function HomeShell(props: ProprietesHomeShell) {
+  const snack = useSnackbar();
+  const [controleur] = useState(
+    () =>
+      new ShellController(props, {
+        cache: props.cache,
+        minuterie: props.minuterie ?? minuterieSysteme,
+        snack,
+        succes: props.succes,
+      }),
+  );
+  useEffect(() => {
+    controleur.monter();
+    return () => controleur.liberer();
+  }, [controleur]);
+
+  const etat = useObservable(controleur.etat);
+  const ouvrirLien = useOuvrirOuExpliquer();
+  const cles = useCles();
+  const portee = useMemo<PorteeTour>(
+    () => ({ cles, lancerTour: () => controleur._lancerTour() }),
+    [cles, controleur],
+  );
+  // The region a feedback screenshot shows: the tabs and the bar, never the overlays.
+  const capture = useRef<HTMLDivElement | null>(null);
+  const retour = useMemo<PorteeRetour>(
+    () => ({ ouvrir: (contexte) => controleur._ouvrirRetour(contexte, capture.current) }),
+    [controleur],
+  );
+
+  // Stable callbacks, so the progress tab's memoised parts stay as they are between rebuilds.
+  const { surSpermogrammeChange, repartir, voirJour } = useMemo(
+    () => ({
+      surSpermogrammeChange: () => controleur._surSpermogrammeChange(),
+      repartir: (jour: JourCivil | null) => controleur._reprendreStatistiques(jour),
+      voirJour: (jour: JourCivil) => controleur._voirJourSurLeCadran(jour),
+    }),
+    [controleur],
+  );
+
+  const contenu = (i: number): ReactNode => {
+    if (i === 1) {
+      const reglages = controleur.reglages;
+      return (
+        <ProgressDiffere
+          sessionRepository={props.sessionRepository}
+          eventRepository={props.eventRepository}
+          spermogramRepository={props.spermogramRepository}
+          reglages={reglages.moteur}
+          horloge={props.horloge}
+          surSpermogrammeChange={surSpermogrammeChange}
+          usageRepository={props.usageRepository ?? null}
+          statsDepuis={reglages.statsDepuis}
+          repartir={repartir}
+          voirJourSurLeCadran={voirJour}
+          // The achievements page is not pushed by the shell yet.
+          ouvrirLaCollection={rien}
+        />
+      );
+    }
+    if (i === 3) {
+      const d = props;
+      return (
+        <Suspense fallback={null}>
+          <ProfilScreen
+            email={d.email}
+            reglages={controleur.reglages}
+            profilRepository={d.profilRepository}
+            deviceRepository={d.deviceRepository}
+            consentRepository={d.consentRepository}
+            consentement={d.consentement}
+            compteRepository={d.compteRepository}
+            sessionRepository={d.sessionRepository}
+            eventRepository={d.eventRepository}
+            spermogramRepository={d.spermogramRepository}
+            settingsRepository={d.settingsRepository}
+            enregistrerReglages={(r) => controleur._enregistrerReglages(r)}
+            deconnecter={() => controleur._deconnecter()}
+            moteur={etat.moteur}
+            notifications={d.notifications}
+            prefs={controleur.reglages.notifications}
+            surPrefsChange={(p) => controleur._surPrefsChange(p)}
+            reponsesParcours={etat.parcours}
+            surReponsesParcours={(r) => controleur._surReponsesParcours(r)}
+            journeesTypes={etat.journeesTypes}
+            surJourneesTypes={(j) => controleur._surJourneesTypes(j)}
+            surSpermogrammeChange={() => controleur._surSpermogrammeChange()}
+            consentementRetire={() => controleur._consentementRetire()}
+            usageRepository={d.usageRepository}
+            horloge={d.horloge}
+            ouvrirLien={ouvrirLien}
+          />
+        </Suspense>
+      );
+    }
+    return <OngletProvisoire titre={ONGLETS[i]?.libelle ?? ''} />;
+  };
+
+  return (
+    <TourScope value={portee}>
+      <RetourBetaScope value={retour}>
+        <Box
+          ref={capture}
+          data-phase={etat.phase}
+          sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+        >
+          <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            {ONGLETS.map((o, i) => {
+              const montre = i === etat.onglet;
+              return (
+                <Box
+                  key={o.code}
+                  role="tabpanel"
+                  id={idPanneau(i)}
+                  aria-labelledby={idOnglet(i)}
+                  hidden={!montre}
+                  inert={!montre}
+                  sx={{
+                    position: 'absolute',
+                    inset: 0,
+                    overflowY: 'auto',
+                    // Room for the raised button that overlaps the content's last line.
+                    pb: '28px',
+                  }}
+                >
+                  {contenu(i)}
+                </Box>
+              );
+            })}
+          </Box>
+          <BarreKavri
+            ongletCourant={etat.onglet}
+            onOnglet={(i) => controleur._changerOnglet(i)}
+            actionPort={controleur.actionPort}
+          />
+        </Box>
+      </RetourBetaScope>
+    </TourScope>
+  );
+}
