@@ -8,10 +8,10 @@ import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { avecOpacite, versCss } from '../../app/theme/couleurs';
 import { cheminPointille } from '../../app/theme/echelle-progression';
 import { useReducedMotion } from '../../app/theme/mouvement';
+import { rolesCouleurs } from '../../app/theme/roles-couleurs';
 import { LECTEUR_SEUL } from '../../app/ui/BoutonPrincipal';
 import type { SessionEngine } from '../../core/engine';
 import type { Instant } from '../../core/time';
-import { couleurTenue, rolesCouleurs } from '../progress/roles-couleurs';
 import {
   COTE_ANNEAU,
   COTE_SELECTION,
@@ -49,7 +49,8 @@ export function CalendrierDefilant({
   const { trames } = usePlateformeCadran();
   const liste = useRef<HTMLDivElement>(null);
   const affiche = useRef(joursEnArriere);
-  const tenue = couleurTenue(rolesCouleurs(theme));
+  // The fourth role: held days and their links.
+  const tenue = rolesCouleurs(theme).reussite;
   const chips = pastilles(moteur, maintenant, joursEnArriere, tenue, joursMax);
 
   // Where the list stands at first; beyond its range the browser clamps it.

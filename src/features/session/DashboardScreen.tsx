@@ -25,6 +25,7 @@ import {
 import { useControleur } from '../../app/etat/useControleur';
 import { useObservable } from '../../app/etat/useObservable';
 import { type Fermer, useHoteDialogues, useSnackbar } from '../../app/hotes';
+import { useTourScope } from '../../app/shell/portees';
 import { versCss } from '../../app/theme/couleurs';
 import { useReducedMotion } from '../../app/theme/mouvement';
 import { kavriThermique } from '../../app/theme/thermique';
@@ -32,8 +33,12 @@ import type { PortSession, SessionEngine } from '../../core/engine';
 import { CarteMasquable } from '../../core/notifications';
 import type { Instant, JourCivil } from '../../core/time';
 import { CacheSecurise } from '../../data/cache/cache-securise';
-import { minuterieSysteme } from '../../data/settings/delai';
+import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
+import { ouvrirDansLeNavigateur } from '../../platform/liens';
 import { VisibiliteNavigateur } from '../../platform/visibilite';
+import { useTipDuJour, useTipsEnAttente } from '../ressources/tips/charger';
+import { TipDuJourCard } from '../ressources/tips/TipDuJourCard';
+import { TipsDefilants } from '../ressources/tips/TipsDefilants';
 import { CalendrierDefilant } from './CalendrierDefilant';
 import {
   type ChoixDonneesEnAttente,
@@ -61,24 +66,8 @@ import { texteDonneesEnAttente } from './textes-tableau';
 import { construireVue, type VueTableau } from './vue-tableau';
 import { CercleJour, estPrisParLeCadran } from './widgets';
 
-/** Pieces of the guidance content; each shows once given, nothing stands in for it before. */
-export interface GuidageTableau {
-  /** Rotating tips under the loading ring. */
-  readonly tipsDefilants?: (maintenant: Instant) => ReactNode;
-  /** The tip of the day at the end of the list, when its card is still shown. */
-  readonly tipDuJour?: (jour: JourCivil) => ReactNode;
-  /** The feedback button, leading in the app bar. */
-  readonly boutonRetour?: ReactNode;
-  /** Opens the ring-fitting tutorial: the app bar's help action. */
-  readonly ouvrirTutoriel?: () => void;
-  /** Tour targets: the dial and the feedback button. */
-  readonly cleCadran?: RefObject<HTMLElement | null>;
-  readonly cleFiole?: RefObject<HTMLElement | null>;
-}
-
 export interface DashboardScreenProps extends ConfigTableau {
   readonly outils?: Partial<Pick<OutilsTableau, 'minuterie' | 'cache' | 'visibilite'>>;
-  readonly guidage?: GuidageTableau;
 }
 
 function useLargeurEcran(): number {
@@ -168,15 +157,11 @@ export function DashboardScreen(props: DashboardScreenProps) {
         }}
       >
         <CircularProgress aria-label="Chargement du suivi" />
-        {props.guidage?.tipsDefilants?.(etat.maintenant)}
+        <TipsAttente maintenant={etat.maintenant} minuterie={props.outils?.minuterie} />
       </Box>
     );
   }
   const vue = construireVue(etat, etat.maintenant, largeur);
-  const tipDuJour =
-    props.guidage?.tipDuJour && props.carteVisible(CarteMasquable.repereDuJour)
-      ? props.guidage.tipDuJour(etat.moteur.jourKavri(etat.maintenant))
-      : null;
   return (
     <VuePrete
       controleur={controleur}
@@ -185,8 +170,11 @@ export function DashboardScreen(props: DashboardScreenProps) {
       heureDebut={etat.moteur.settings.debutJournee.heure}
       moteur={etat.moteur}
       joursEnArriere={etat.joursEnArriere}
-      guidage={props.guidage}
-      tipDuJour={tipDuJour}
+      tipDuJour={
+        props.carteVisible(CarteMasquable.repereDuJour)
+          ? etat.moteur.jourKavri(etat.maintenant)
+          : null
+      }
     />
   );
 }
@@ -198,8 +186,8 @@ interface VuePreteProps {
   ports: readonly PortSession[];
   heureDebut: number;
   joursEnArriere: number;
-  guidage: GuidageTableau | undefined;
-  tipDuJour: ReactNode;
+  /** The tracking day whose tip shows at the end of the list, or null when its card is hidden. */
+  tipDuJour: JourCivil | null;
 }
 
 function VuePrete({
@@ -209,9 +197,9 @@ function VuePrete({
   ports,
   heureDebut,
   joursEnArriere,
-  guidage,
   tipDuJour,
 }: VuePreteProps) {
+  const tour = useTourScope();
   const theme = useTheme();
   const s = theme.schema;
   const logo = s.brightness === 'dark' ? 'kavri-logo-white.png' : 'kavri-logo-black.png';
@@ -241,7 +229,8 @@ function VuePrete({
           px: 1,
         }}
       >
-        <Box ref={guidage?.cleFiole}>{guidage?.boutonRetour}</Box>
+        {/* The feedback button takes this place, with the tour's "fiole" key. */}
+        <Box />
         <Typography component="h1" sx={{ m: 0, display: 'flex', justifyContent: 'center' }}>
           <img
             src={`${import.meta.env.BASE_URL}assets/brand/${logo}`}
@@ -250,15 +239,8 @@ function VuePrete({
             style={{ height: 22, width: 'auto', display: 'block' }}
           />
         </Typography>
-        {guidage?.ouvrirTutoriel && (
-          <Tooltip title="Comment poser l'anneau">
-            <IconButton aria-label="Comment poser l'anneau" onClick={guidage.ouvrirTutoriel}>
-              <span aria-hidden="true" style={{ fontWeight: 700 }}>
-                ?
-              </span>
-            </IconButton>
-          </Tooltip>
-        )}
+        {/* The help action "Comment poser l'anneau" takes this place. */}
+        <Box />
       </Box>
       {(tirer > 0 || actualisation) && (
         <Box
@@ -283,7 +265,7 @@ function VuePrete({
           />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <Box ref={guidage?.cleCadran} role="img" aria-label={vue.cercleParle}>
+          <Box ref={tour?.cles.cadran} role="img" aria-label={vue.cercleParle}>
             <CercleJour
               ports={ports}
               maintenant={vue.maintenant}
@@ -372,7 +354,7 @@ function VuePrete({
         <Box sx={{ mt: 2 }}>
           <EtatSynchro icone={vue.synchro.icone} texte={vue.synchro.texte} />
         </Box>
-        {tipDuJour !== null && <Box sx={{ mt: 2 }}>{tipDuJour}</Box>}
+        {tipDuJour !== null && <TipDuJour jour={tipDuJour} />}
       </Box>
     </Box>
   );
@@ -396,6 +378,23 @@ function SansCoupure({ texte }: { texte: string }) {
   }
   if (debut < texte.length) morceaux.push(texte.slice(debut));
   return <>{morceaux}</>;
+}
+
+/** The rotating tips under the loading ring, for the instant the tab opened. */
+function TipsAttente({ maintenant, minuterie }: { maintenant: Instant; minuterie?: Minuterie }) {
+  const [depuis] = useState(maintenant);
+  const tips = useTipsEnAttente(depuis);
+  return tips === null ? null : <TipsDefilants tips={tips} minuterie={minuterie} />;
+}
+
+function TipDuJour({ jour }: { jour: JourCivil }) {
+  const tip = useTipDuJour(jour);
+  if (tip === null) return null;
+  return (
+    <Box sx={{ mt: 2 }}>
+      <TipDuJourCard tip={tip} ouvrirLien={ouvrirDansLeNavigateur} />
+    </Box>
+  );
 }
 
 function CentreCadran({ vue }: { vue: VueTableau }) {

@@ -107,6 +107,7 @@ export function bancTableau(o: OptionsBanc) {
     montrer(s) {
       this.messages.push(s.message);
     },
+    fermer() {},
   };
   const config: { -readonly [K in keyof ConfigTableau]: ConfigTableau[K] } = {
     sessions,
