@@ -8,11 +8,12 @@ import { EtatObservable } from '../../src/app/etat/observable';
 import { useObservable } from '../../src/app/etat/useObservable';
 import { RacineKavri } from '../../src/app/racines';
 import { KavriSettings } from '../../src/core/engine';
-import { horlogeSysteme } from '../../src/core/time';
+import { horlogeSysteme, lireIso } from '../../src/core/time';
 import { CacheSecurise } from '../../src/data/cache/cache-securise';
 import { JournalControleInactif } from '../../src/data/controle';
 import { EventLocalStore, EventRepository, SupabaseEventRemoteSource } from '../../src/data/events';
 import { ReveilSysteme } from '../../src/data/notifications';
+import { SessionRecord, uuidV4 } from '../../src/data/records';
 import {
   SessionLocalStore,
   SessionRepository,
@@ -60,6 +61,8 @@ export interface SondeTableau {
   demanderPurge(): Promise<boolean | null>;
   /** Whether the page's cache still holds the user's periods. */
   periodesEnCache(): Promise<boolean>;
+  /** Puts periods (ISO start, ISO end or null) on the phone as if synced long ago. */
+  semer(periodes: [string, string | null][]): Promise<void>;
 }
 
 /** Mounts the tab for the account of this browser profile, made at the first visit. */
@@ -125,6 +128,19 @@ export async function monterTableau(
       return lignes;
     },
     demanderPurge: () => deconnexion.surPurge?.() ?? Promise.resolve(true),
+    async semer(periodes) {
+      const records = periodes.map(
+        ([d, f]) =>
+          new SessionRecord({
+            id: uuidV4(),
+            startUtc: lireIso(d),
+            endUtc: f === null ? null : lireIso(f),
+            source: 'timer',
+            updatedAtUtc: lireIso(f ?? d),
+          }),
+      );
+      await storeSessions.save(userId, records);
+    },
     async periodesEnCache() {
       return (await cache.lire(storeSessions.keyFor(userId))) !== null;
     },

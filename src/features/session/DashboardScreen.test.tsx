@@ -10,6 +10,9 @@ import { bancTableau, periode } from './test-outils';
 afterEach(cleanup);
 
 const a = (h: number, m = 0) => instantLocal(2026, 3, 14, h, m);
+/** A paragraph by its whole text (durations sit in spans of their own). */
+const paragraphe = (texte: string) =>
+  screen.queryByText((_, el) => el?.tagName === 'P' && el.textContent === texte);
 
 async function ouvrir(b: ReturnType<typeof bancTableau>) {
   render(
@@ -32,7 +35,7 @@ describe('DashboardScreen', () => {
     expect(within(cadran).getByText('14 h 35')).toBeTruthy();
     expect(within(cadran).getByText('/ 15 h 00')).toBeTruthy();
     expect(within(cadran).getByText('encore 0 h 25')).toBeTruthy();
-    expect(screen.getByText('En port depuis 14 h 35 · fin prévue 22:00')).toBeTruthy();
+    expect(paragraphe('En port depuis 14 h 35 · fin prévue 22:00')).not.toBeNull();
     const bande = screen.getByRole('group', { name: 'Journées des deux derniers mois' });
     expect(within(bande).getAllByRole('button')).toHaveLength(61);
     expect(within(bande).getByRole('button', { pressed: true }).textContent).toContain(
@@ -40,7 +43,7 @@ describe('DashboardScreen', () => {
     );
 
     act(() => b.minuterie.avancer(secondes(60)));
-    expect(screen.getByText('En port depuis 14 h 36 · fin prévue 22:00')).toBeTruthy();
+    expect(paragraphe('En port depuis 14 h 36 · fin prévue 22:00')).not.toBeNull();
     expect(b.port.surBasculer).not.toBeNull();
   });
 

@@ -13,6 +13,7 @@ import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
+  memo,
   type ReactNode,
   type RefObject,
   useCallback,
@@ -62,9 +63,9 @@ import {
   IconeNuageCoche,
   IconeSynchro,
 } from './icones-tableau';
-import { texteDonneesEnAttente } from './textes-tableau';
+import { type TextesBandeauPause, texteDonneesEnAttente } from './textes-tableau';
 import { construireVue, type VueTableau } from './vue-tableau';
-import { CercleJour, estPrisParLeCadran } from './widgets';
+import { CercleJour, type Creneau, estPrisParLeCadran, type GesteEnCours } from './widgets';
 
 export interface DashboardScreenProps extends ConfigTableau {
   readonly outils?: Partial<Pick<OutilsTableau, 'minuterie' | 'cache' | 'visibilite'>>;
@@ -202,10 +203,22 @@ function VuePrete({
   const tour = useTourScope();
   const theme = useTheme();
   const s = theme.schema;
-  const logo = s.brightness === 'dark' ? 'kavri-logo-white.png' : 'kavri-logo-black.png';
   const defilement = useRef<HTMLDivElement>(null);
   const { tirer, actualisation, gestes } = useGestesDeLaListe(c, defilement);
   const surChoixJour = useCallback((n: number) => c.choisirJour(n), [c]);
+  const rappels = useMemo(
+    () => ({
+      surAppui: (i: Instant) => c._editerAUInstant(i),
+      surGeste: (g: GesteEnCours | null) => c.surGeste(g),
+      surExtremite: (i: Instant) => c._poserExtremite(i),
+      surBorne: (p: PortSession, d: boolean, i: Instant) => c._poserBorne(p, d, i),
+      surPlage: (d: Instant, f: Instant) => c._creerPlage(d, f),
+      surPause: (p: PortSession, d: Instant, f: Instant) => c._insererPause(p, d, f),
+      surCreneau: (cr: Creneau) => c._ajouterSession(cr),
+      surCreneauPause: (p: PortSession, cr: Creneau) => c._ajouterPause(p, cr),
+    }),
+    [c],
+  );
 
   return (
     <Box
@@ -219,29 +232,7 @@ function VuePrete({
         position: 'relative',
       }}
     >
-      <Box
-        component="header"
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: '48px 1fr 48px',
-          alignItems: 'center',
-          minHeight: 56,
-          px: 1,
-        }}
-      >
-        {/* The feedback button takes this place, with the tour's "fiole" key. */}
-        <Box />
-        <Typography component="h1" sx={{ m: 0, display: 'flex', justifyContent: 'center' }}>
-          <img
-            src={`${import.meta.env.BASE_URL}assets/brand/${logo}`}
-            alt="Kavri"
-            height={22}
-            style={{ height: 22, width: 'auto', display: 'block' }}
-          />
-        </Typography>
-        {/* The help action "Comment poser l'anneau" takes this place. */}
-        <Box />
-      </Box>
+      <EnTeteApp sombre={s.brightness === 'dark'} />
       {(tirer > 0 || actualisation) && (
         <Box
           sx={{
@@ -280,74 +271,44 @@ function VuePrete({
               afficherVeille={vue.cadran.afficherVeille}
               finPrevue={vue.cadran.finPrevue}
               dessinLibre
-              centre={<CentreCadran vue={vue} />}
-              surAppui={(i) => c._editerAUInstant(i)}
-              surGeste={(g) => c.surGeste(g)}
-              surExtremite={(i) => c._poserExtremite(i)}
-              surBorne={(p, d, i) => c._poserBorne(p, d, i)}
-              surPlage={(d, f) => c._creerPlage(d, f)}
-              surPause={(p, d, f) => c._insererPause(p, d, f)}
-              surCreneau={(cr) => c._ajouterSession(cr)}
-              surCreneauPause={(p, cr) => c._ajouterPause(p, cr)}
+              centre={
+                <CentreCadran
+                  porte={vue.centre?.porte ?? null}
+                  objectif={vue.centre?.objectif ?? ''}
+                  bilan={vue.centre?.bilan ?? null}
+                />
+              }
+              {...rappels}
             />
           </Box>
         </Box>
         <LigneSousLeCadran
           texte={vue.sousLeCadran.texte}
-          surAppui={vue.sousLeCadran.basculable ? () => c.basculerVue48h() : null}
+          basculable={vue.sousLeCadran.basculable}
+          controleur={c}
         />
-        {vue.ligneDirecte !== null && (
-          <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
-            <SansCoupure texte={vue.ligneDirecte} />
-          </Typography>
+        {vue.ligneDirecte !== null && <LigneDirecte texte={vue.ligneDirecte} />}
+        {vue.bandeau !== null && (
+          <BandeauPause
+            niveau={vue.bandeau.niveau}
+            titre={vue.bandeau.titre}
+            corps={vue.bandeau.corps}
+          />
         )}
-        {vue.bandeau !== null && <BandeauPause bandeau={vue.bandeau} />}
         {vue.carteVeille !== null && <CarteVeille texte={vue.carteVeille} />}
-        <EnteteJour vue={vue} joursEnArriere={joursEnArriere} controleur={c} />
-        {vue.protocoleInterrompu && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: versCss(s.error) }}>
-            <IconeAttention sx={{ fontSize: 16 }} />
-            <Typography variant="labelSmall" sx={{ color: 'inherit' }}>
-              Protocole interrompu
-            </Typography>
-          </Box>
-        )}
+        <EnteteJour titre={vue.titreJour} joursEnArriere={joursEnArriere} controleur={c} />
+        {vue.protocoleInterrompu && <ProtocoleInterrompu />}
         <Box sx={{ mt: '4px' }}>
           {vue.periodes.map((l) => (
-            <ButtonBase
+            <LignePeriode
               key={l.session.start}
-              onClick={() => c._editerSession(l.session)}
-              sx={{
-                width: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 2,
-                py: 1,
-                px: 1,
-                borderRadius: 2,
-                textAlign: 'start',
-                '&.Mui-focusVisible': { outline: `2px solid ${versCss(s.primary)}` },
-              }}
-            >
-              {l.enCours ? (
-                <IconeEnCours sx={{ fontSize: 20, color: versCss(s.primary) }} />
-              ) : (
-                <IconeCercle sx={{ fontSize: 20, color: versCss(s.outline) }} />
-              )}
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography variant="bodyMedium" sx={{ overflowWrap: 'anywhere' }}>
-                  {l.titre}
-                </Typography>
-                {l.sousTitre !== '' && (
-                  <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-                    <SansCoupure texte={l.sousTitre} />
-                  </Typography>
-                )}
-              </Box>
-              <Typography variant="labelLarge" sx={{ whiteSpace: 'nowrap' }}>
-                {l.partDuJour}
-              </Typography>
-            </ButtonBase>
+              session={l.session}
+              enCours={l.enCours}
+              titre={l.titre}
+              sousTitre={l.sousTitre}
+              partDuJour={l.partDuJour}
+              controleur={c}
+            />
           ))}
         </Box>
         <Box sx={{ height: 8 }} />
@@ -359,6 +320,109 @@ function VuePrete({
     </Box>
   );
 }
+
+// The parts below change seldom: memoised, they are left alone by the one-second refresh.
+const EnTeteApp = memo(function EnTeteApp({ sombre }: { sombre: boolean }) {
+  const logo = sombre ? 'kavri-logo-white.png' : 'kavri-logo-black.png';
+  return (
+    <Box
+      component="header"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: '48px 1fr 48px',
+        alignItems: 'center',
+        minHeight: 56,
+        px: 1,
+      }}
+    >
+      {/* The feedback button takes this place, with the tour's "fiole" key. */}
+      <Box />
+      <Typography component="h1" sx={{ m: 0, display: 'flex', justifyContent: 'center' }}>
+        <img
+          src={`${import.meta.env.BASE_URL}assets/brand/${logo}`}
+          alt="Kavri"
+          height={22}
+          style={{ height: 22, width: 'auto', display: 'block' }}
+        />
+      </Typography>
+      {/* The help action "Comment poser l'anneau" takes this place. */}
+      <Box />
+    </Box>
+  );
+});
+
+const LignePeriode = memo(function LignePeriode({
+  session,
+  enCours,
+  titre,
+  sousTitre,
+  partDuJour,
+  controleur: c,
+}: {
+  session: PortSession;
+  enCours: boolean;
+  titre: string;
+  sousTitre: string;
+  partDuJour: string;
+  controleur: DashboardController;
+}) {
+  const { schema: s } = useTheme();
+  return (
+    <ButtonBase
+      onClick={() => c._editerSession(session)}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        py: 1,
+        px: 1,
+        borderRadius: 2,
+        textAlign: 'start',
+        '&.Mui-focusVisible': { outline: `2px solid ${versCss(s.primary)}` },
+      }}
+    >
+      {enCours ? (
+        <IconeEnCours sx={{ fontSize: 20, color: versCss(s.primary) }} />
+      ) : (
+        <IconeCercle sx={{ fontSize: 20, color: versCss(s.outline) }} />
+      )}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="bodyMedium" sx={{ overflowWrap: 'anywhere' }}>
+          {titre}
+        </Typography>
+        {sousTitre !== '' && (
+          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+            <SansCoupure texte={sousTitre} />
+          </Typography>
+        )}
+      </Box>
+      <Typography variant="labelLarge" sx={{ whiteSpace: 'nowrap' }}>
+        {partDuJour}
+      </Typography>
+    </ButtonBase>
+  );
+});
+
+const LigneDirecte = memo(function LigneDirecte({ texte }: { texte: string }) {
+  return (
+    <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
+      <SansCoupure texte={texte} />
+    </Typography>
+  );
+});
+
+const ProtocoleInterrompu = memo(function ProtocoleInterrompu() {
+  const { schema: s } = useTheme();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: versCss(s.error) }}>
+      <IconeAttention sx={{ fontSize: 16 }} />
+      <Typography variant="labelSmall" sx={{ color: 'inherit' }}>
+        Protocole interrompu
+      </Typography>
+    </Box>
+  );
+});
 
 const DUREE = /\d+ h \d{2}/g;
 
@@ -397,10 +461,19 @@ function TipDuJour({ jour }: { jour: JourCivil }) {
   );
 }
 
-function CentreCadran({ vue }: { vue: VueTableau }) {
+const CentreCadran = memo(function CentreCadran({
+  porte,
+  objectif,
+  bilan,
+}: {
+  /** Null outside tracking. */
+  porte: string | null;
+  objectif: string;
+  bilan: string | null;
+}) {
   const { schema: s } = useTheme();
   const contour = versCss(s.outline);
-  if (vue.centre === null) {
+  if (porte === null) {
     return (
       <Typography
         variant="titleMedium"
@@ -420,25 +493,33 @@ function CentreCadran({ vue }: { vue: VueTableau }) {
         data-centre
         sx={{ fontSize: 'min(3.5rem, 60px)', lineHeight: 1.1, whiteSpace: 'nowrap' }}
       >
-        {vue.centre.porte}
+        {porte}
       </Typography>
       <Typography variant="titleMedium" component="span" sx={{ fontSize: 'min(1rem, 20px)' }}>
-        {vue.centre.objectif}
+        {objectif}
       </Typography>
-      {vue.centre.bilan !== null && (
+      {bilan !== null && (
         <Typography
           variant="bodySmall"
           component="span"
           sx={{ mt: '4px', color: contour, fontSize: 'min(0.75rem, 16px)' }}
         >
-          {vue.centre.bilan}
+          {bilan}
         </Typography>
       )}
     </Box>
   );
-}
+});
 
-function LigneSousLeCadran({ texte, surAppui }: { texte: string; surAppui: (() => void) | null }) {
+const LigneSousLeCadran = memo(function LigneSousLeCadran({
+  texte,
+  basculable,
+  controleur: c,
+}: {
+  texte: string;
+  basculable: boolean;
+  controleur: DashboardController;
+}) {
   const reduit = useReducedMotion();
   const { schema: s } = useTheme();
   const indice = useId();
@@ -457,13 +538,13 @@ function LigneSousLeCadran({ texte, surAppui }: { texte: string; surAppui: (() =
       <SansCoupure texte={texte} />
     </Typography>
   );
-  if (surAppui === null) {
+  if (!basculable) {
     return <Box sx={{ my: '6px', display: 'flex', justifyContent: 'center' }}>{contenu}</Box>;
   }
   return (
     <Box sx={{ my: '6px', display: 'flex', justifyContent: 'center' }}>
       <ButtonBase
-        onClick={surAppui}
+        onClick={() => c.basculerVue48h()}
         aria-describedby={indice}
         sx={{
           minHeight: 44,
@@ -481,11 +562,11 @@ function LigneSousLeCadran({ texte, surAppui }: { texte: string; surAppui: (() =
       </ButtonBase>
     </Box>
   );
-}
+});
 
-function BandeauPause({ bandeau }: { bandeau: NonNullable<VueTableau['bandeau']> }) {
+const BandeauPause = memo(function BandeauPause({ niveau, titre, corps }: TextesBandeauPause) {
   const { schema: s } = useTheme();
-  const approche = bandeau.niveau === 'approche';
+  const approche = niveau === 'approche';
   const fond = approche ? s.tertiaryContainer : s.errorContainer;
   const encre = approche ? s.onTertiaryContainer : s.onErrorContainer;
   const Icone = approche ? IconeHorloge : IconeAlerte;
@@ -505,17 +586,17 @@ function BandeauPause({ bandeau }: { bandeau: NonNullable<VueTableau['bandeau']>
       <Icone sx={{ color: 'inherit', flexShrink: 0 }} />
       <Box sx={{ minWidth: 0 }}>
         <Typography variant="titleSmall" component="p" sx={{ color: 'inherit' }}>
-          {bandeau.titre}
+          {titre}
         </Typography>
         <Typography variant="bodySmall" sx={{ mt: '4px', color: 'inherit' }}>
-          {bandeau.corps}
+          {corps}
         </Typography>
       </Box>
     </Box>
   );
-}
+});
 
-function CarteVeille({ texte }: { texte: string }) {
+const CarteVeille = memo(function CarteVeille({ texte }: { texte: string }) {
   const { schema: s } = useTheme();
   return (
     <Box
@@ -532,21 +613,21 @@ function CarteVeille({ texte }: { texte: string }) {
       <Typography variant="bodyMedium">{texte}</Typography>
     </Box>
   );
-}
+});
 
-function EnteteJour({
-  vue,
+const EnteteJour = memo(function EnteteJour({
+  titre,
   joursEnArriere,
   controleur: c,
 }: {
-  vue: VueTableau;
+  titre: string;
   joursEnArriere: number;
   controleur: DashboardController;
 }) {
   return (
     <Box sx={{ mt: '28px', display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '4px' }}>
       <Typography variant="titleSmall" component="h2" sx={{ flex: '1 1 8rem', m: 0 }}>
-        <SansCoupure texte={vue.titreJour} />
+        <SansCoupure texte={titre} />
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Tooltip title="Journée précédente">
@@ -569,9 +650,9 @@ function EnteteJour({
       </Box>
     </Box>
   );
-}
+});
 
-function EtatSynchro({ icone, texte }: VueTableau['synchro']) {
+const EtatSynchro = memo(function EtatSynchro({ icone, texte }: VueTableau['synchro']) {
   const { schema: s } = useTheme();
   const Icone =
     icone === 'horsLigne' ? IconeNuageBarre : icone === 'aJour' ? IconeNuageCoche : IconeSynchro;
@@ -594,7 +675,7 @@ function EtatSynchro({ icone, texte }: VueTableau['synchro']) {
       </Typography>
     </Box>
   );
-}
+});
 
 /** The day swipe and the pull-to-refresh of the list; both leave the dial's gestures alone. */
 function useGestesDeLaListe(c: DashboardController, defilement: RefObject<HTMLDivElement | null>) {
