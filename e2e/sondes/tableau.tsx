@@ -112,6 +112,7 @@ export async function monterTableau(
             actionDeconnexion={deconnexion}
             reveil={new ReveilSysteme(new CanalReveilNavigateur(), new PreferencesMemoire())}
             demandeJour={null}
+            outils={{ cache }}
           />
         </Box>
         <BoutonPort port={port} />
