@@ -15,7 +15,7 @@ import { LECTEUR_SEUL } from '../../app/ui/BoutonPrincipal';
 import type { SessionEngine } from '../../core/engine';
 import type { JourneesTypes } from '../../core/journees-types';
 import type { NotificationPrefs } from '../../core/notifications';
-import type { EtapeParcours } from '../../core/parcours';
+import { type EtapeParcours, Parcours } from '../../core/parcours';
 import { champsLocaux, type Horloge } from '../../core/time';
 import type {
   CompteRepository,
@@ -30,7 +30,12 @@ import type { SessionRepository } from '../../data/sessions';
 import type { SettingsRepository } from '../../data/settings';
 import type { SpermogramRepository } from '../../data/spermograms';
 import type { UsageRepository } from '../../data/usage';
+import { IconeCoeur } from '../contraception/icones';
+import { MaContraceptionScreen } from '../contraception/MaContraceptionScreen';
 import { JourneesTypesScreen } from '../journees-types/JourneesTypesScreen';
+import { faitsParcours } from '../parcours/etapes';
+import { IconeDrapeau } from '../parcours/icones';
+import { ParcoursScreen } from '../parcours/ParcoursScreen';
 import type { ServiceRappels } from '../rappels/controleur';
 import { RappelsScreen } from '../rappels/RappelsScreen';
 import { ReglagesScreen } from '../reglages/ReglagesScreen';
@@ -81,6 +86,12 @@ export interface ProprietesProfil {
 
 /** The screens the tab opens in its place, with the value each was opened on. */
 type Page =
+  | {
+      readonly nom: 'parcours';
+      readonly reponses: ReadonlyMap<EtapeParcours, boolean>;
+      readonly reglages: SettingsRecord;
+    }
+  | { readonly nom: 'contraception'; readonly reglages: SettingsRecord }
   | { readonly nom: 'reglages'; readonly reglages: SettingsRecord }
   | { readonly nom: 'rappels'; readonly prefs: NotificationPrefs; readonly contraception: boolean }
   | {
@@ -138,10 +149,49 @@ export function ProfilScreen(p: ProprietesProfil) {
   }, [page]);
   // A tab that goes away takes its opened screen's history entry with it.
   useEffect(() => () => quitter.current?.(), []);
+  // The my-data screen in reset mode comes with that screen; until then no reset is offered.
+  const reinitialiser = undefined;
+  const sourcesFaits = {
+    dispositifs: p.deviceRepository,
+    spermogrammes: p.spermogramRepository,
+    moteur: p.moteur,
+  };
 
   if (page !== null) {
     let ecran: ReactNode;
     switch (page.nom) {
+      case 'parcours':
+        ecran = (
+          <ParcoursScreen
+            reponses={page.reponses}
+            surReponses={p.surReponsesParcours}
+            spermogramRepository={p.spermogramRepository}
+            moteur={p.moteur}
+            deviceRepository={p.deviceRepository}
+            reglages={page.reglages}
+            enregistrerReglages={p.enregistrerReglages}
+            reinitialiser={reinitialiser}
+            ouvrirLien={p.ouvrirLien}
+            horloge={p.horloge}
+            onRetour={fermer}
+            refTitre={titrePage}
+          />
+        );
+        break;
+      case 'contraception':
+        ecran = (
+          <MaContraceptionScreen
+            reglages={page.reglages}
+            deviceRepository={p.deviceRepository}
+            enregistrerReglages={p.enregistrerReglages}
+            usageRepository={p.usageRepository}
+            reinitialiser={reinitialiser}
+            horloge={p.horloge}
+            onRetour={fermer}
+            refTitre={titrePage}
+          />
+        );
+        break;
       case 'reglages':
         ecran = (
           <ReglagesScreen
@@ -189,6 +239,22 @@ export function ProfilScreen(p: ProprietesProfil) {
           titre={titreIdentite(identite)}
           sousTitre={sousTitreIdentite(identite, p.email)}
           onClick={() => void c.editerIdentite()}
+        />
+        <LigneLien
+          Icone={IconeDrapeau}
+          titre="Mon parcours"
+          sousTitre={
+            new Parcours(faitsParcours(sourcesFaits, p.reglages), p.reponsesParcours).resumeCourt
+          }
+          onClick={() =>
+            ouvrir({ nom: 'parcours', reponses: p.reponsesParcours, reglages: p.reglages })
+          }
+        />
+        <LigneLien
+          Icone={IconeCoeur}
+          titre="Ma contraception"
+          sousTitre="Dispositif, taille, rythme, mise en pause."
+          onClick={() => ouvrir({ nom: 'contraception', reglages: p.reglages })}
         />
         <LigneLien
           Icone={IconeReglage}
