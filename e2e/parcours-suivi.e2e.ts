@@ -73,7 +73,7 @@ async function nouvelUtilisateur(): Promise<Utilisateur> {
 async function verifierAxeHorloge(page: Page): Promise<void> {
   await page.clock.resume();
   await verifierAxe(page);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 }
 
 /** A reload with the clock running until the tab is back, then still again. */
@@ -81,8 +81,22 @@ async function recharger(page: Page): Promise<PageTableau> {
   await page.clock.resume();
   await page.reload();
   const tableau = await PageTableau.ouverte(page);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   return tableau;
+}
+
+/**
+ * What the shell lays over the tab on its own is closed: the celebration of rings an hour of
+ * wear earns, the advice after a period shorter than the minimum.
+ */
+async function fermerLesInvites(page: Page) {
+  for (const nom of ['Fermer', "J'ai compris"]) {
+    const bouton = page.getByRole('dialog').getByRole('button', { name: nom });
+    if ((await bouton.count()) > 0) await bouton.first().click();
+  }
+  // The dialogs leave on the page's timers.
+  await page.clock.runFor(1000);
+  expect(await page.getByRole('dialog').count()).toBe(0);
 }
 
 async function backendCoupe(page: Page, coupe: boolean) {
@@ -127,6 +141,7 @@ describe('tracking tab in the app', () => {
 
     await page.clock.fastForward(64 * 60_000);
     await page.clock.runFor(61_000);
+    await fermerLesInvites(page);
     await expect.poll(() => tableau.ligneDirecte().innerText()).toMatch(/^En port depuis 1 h 05/);
     expect(await tableau.porteAuCentre()).toBe('1 h 05');
     expect(await tableau.resumeParle()).toMatch(
@@ -151,6 +166,9 @@ describe('tracking tab in the app', () => {
     await expect.poll(() => apres.ligneDirecte().innerText()).toMatch(/^En pause depuis 0 h 00/);
     const centre = await apres.porteAuCentre();
     await page.clock.runFor(10 * 60_000 + 1000);
+    // A one-hour period is shorter than the minimum: the shell's advice came meanwhile.
+    expect(await page.getByRole('dialog', { name: 'Temps de port court' }).count()).toBe(1);
+    await fermerLesInvites(page);
     expect(await apres.ligneDirecte().innerText()).toMatch(/^En pause depuis 0 h 10/);
     expect(await apres.porteAuCentre()).toBe(centre);
     expect(await shell.boutonPort().getAttribute('aria-label')).toBe('Démarrer le port');
@@ -180,6 +198,8 @@ describe('tracking tab in the app', () => {
     await expect.poll(() => tableau.ligneDirecte().innerText()).toMatch(/^En port depuis 0 h 00/);
     // Past midnight: 3 h 59 on the 10th, 1 h 01 on the 11th.
     await page.clock.fastForward(5 * 3_600_000);
+    await page.clock.runFor(6_000);
+    await fermerLesInvites(page);
     await expect.poll(() => tableau.porteAuCentre()).toBe('1 h 01');
     await tableau.choisirPastille('10/6');
     expect(await tableau.titreJour().innerText()).toBe('Hier · 3 h 59 de port');

@@ -81,7 +81,7 @@ async function nouveauNavigateur(): Promise<Page> {
 async function verifierAxeHorloge(page: Page): Promise<void> {
   await page.clock.resume();
   await verifierAxe(page);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 }
 
 async function charger(page: Page, arret: Date | null = T0): Promise<PageTableau> {
@@ -99,7 +99,7 @@ async function charger(page: Page, arret: Date | null = T0): Promise<PageTableau
     [backend.url, backend.anonKey],
   );
   const tableau = await PageTableau.ouverte(page);
-  await page.clock.pauseAt(arret ?? (await page.evaluate(() => Date.now() + 1)));
+  await page.clock.pauseAt(arret ?? (await page.evaluate(() => Date.now() + 1000)));
   return tableau;
 }
 

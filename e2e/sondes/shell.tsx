@@ -6,8 +6,9 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ControleurSnackbar, FournisseurHotes } from '../../src/app/hotes';
 import { HomeShell } from '../../src/app/shell/HomeShell';
-import type { DependancesShell } from '../../src/app/shell/shell-controller';
+import type { DependancesShell, SourceSucces } from '../../src/app/shell/shell-controller';
 import { kavriThemeSombre } from '../../src/app/theme';
+import { MesuresSucces } from '../../src/core/succes';
 import {
   debutLocal,
   heures,
@@ -24,6 +25,12 @@ import { cacheMemoire, RemoteFactice } from '../../src/data/repositories/remote-
 import { SessionLocalStore, SessionRepository } from '../../src/data/sessions';
 import { CanalReveilNavigateur } from '../../src/platform/notifications/canal-reveil';
 import { PreferencesMemoire } from '../../src/platform/preferences';
+
+// The tabs are checked here without a celebration laid over them: nothing is ever earned.
+const SANS_SUCCES: SourceSucces = {
+  catalogue: Object.freeze([]) as unknown as SourceSucces['catalogue'],
+  mesurer: () => MesuresSucces.VIDE,
+};
 
 export interface SondeShell {
   deconnexions(): number;
@@ -108,7 +115,7 @@ export function monterShell(element: HTMLElement): SondeShell {
       <ThemeProvider theme={kavriThemeSombre()}>
         <CssBaseline />
         <FournisseurHotes snackbar={snackbar}>
-          <HomeShell {...deps} cache={cache} />
+          <HomeShell {...deps} cache={cache} succes={SANS_SUCCES} />
         </FournisseurHotes>
       </ThemeProvider>,
     ),
