@@ -6,8 +6,9 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ControleurSnackbar, FournisseurHotes } from '../../src/app/hotes';
 import { HomeShell } from '../../src/app/shell/HomeShell';
-import type { DependancesShell } from '../../src/app/shell/shell-controller';
+import type { DependancesShell, SourceSucces } from '../../src/app/shell/shell-controller';
 import { kavriThemeSombre } from '../../src/app/theme';
+import { MesuresSucces } from '../../src/core/succes';
 import {
   debutLocal,
   heures,
@@ -16,9 +17,20 @@ import {
   jourLocal,
   retirer,
 } from '../../src/core/time';
-import { SessionRecord, SettingsRecord } from '../../src/data/records';
-import { cacheMemoire } from '../../src/data/repositories/remote-factice';
+import { JournalControleInactif } from '../../src/data/controle';
+import { EventLocalStore, EventRepository } from '../../src/data/events';
+import { ReveilSysteme } from '../../src/data/notifications';
+import { type EventRecord, SessionRecord, SettingsRecord } from '../../src/data/records';
+import { cacheMemoire, RemoteFactice } from '../../src/data/repositories/remote-factice';
+import { SessionLocalStore, SessionRepository } from '../../src/data/sessions';
+import { CanalReveilNavigateur } from '../../src/platform/notifications/canal-reveil';
 import { PreferencesMemoire } from '../../src/platform/preferences';
+
+// The tabs are checked here without a celebration laid over them: nothing is ever earned.
+const SANS_SUCCES: SourceSucces = {
+  catalogue: Object.freeze([]) as unknown as SourceSucces['catalogue'],
+  mesurer: () => MesuresSucces.VIDE,
+};
 
 export interface SondeShell {
   deconnexions(): number;
@@ -30,6 +42,8 @@ export function monterShell(element: HTMLElement): SondeShell {
   let deconnexions = 0;
   const marqueurs: string[] = [];
   const rien = async () => {};
+  // What sign-out asks of every per-user cache before it purges them.
+  const rienAPurger = { pendingCount: () => 0, purgeLocalCache: rien };
   const maintenant = horlogeSysteme.maintenant();
   let reglages = SettingsRecord.parDefaut(maintenant);
   // Two days worn before today, and today's period still open: the progress tab has figures.
@@ -42,10 +56,20 @@ export function monterShell(element: HTMLElement): SondeShell {
     periode(debutLocal(hier, 6), debutLocal(hier, 22), 'b'),
     periode(debutLocal(jourLocal(maintenant), 0), null, 'c'),
   ];
+  // The tracking tab reads real repositories: over the in-memory cache and backend twins.
+  const cache = cacheMemoire(new PreferencesMemoire());
+  const distant = new RemoteFactice<SessionRecord>();
+  for (const s of sessions) distant.lignes.set(s.id, s);
+  const sessionRepository = new SessionRepository(distant, 'u1', {
+    store: new SessionLocalStore(cache),
+  });
+  const eventRepository = new EventRepository(new RemoteFactice<EventRecord>(), 'u1', {
+    store: new EventLocalStore(cache),
+  });
   const deps = {
-    sessionRepository: { records: sessions, snapshot: { records: sessions } },
-    eventRepository: { records: [] },
-    spermogramRepository: { loadCache: rien, sync: rien, records: [] },
+    sessionRepository,
+    eventRepository,
+    spermogramRepository: { loadCache: rien, sync: rien, records: [], ...rienAPurger },
     settingsRepository: {
       get current() {
         return reglages;
@@ -54,10 +78,12 @@ export function monterShell(element: HTMLElement): SondeShell {
         reglages = r;
         return r;
       },
+      ...rienAPurger,
     },
-    deviceRepository: { loadCache: rien, records: [] },
-    retourRepository: { pousser: rien },
+    deviceRepository: { loadCache: rien, records: [], ...rienAPurger },
+    retourRepository: { pousser: rien, ...rienAPurger },
     usageRepository: {
+      ...rienAPurger,
       mesurer: async (type: string, detail: string | null) => {
         marqueurs.push(`${type} ${detail}`);
       },
@@ -67,12 +93,12 @@ export function monterShell(element: HTMLElement): SondeShell {
     compteRepository: {},
     consentement: null,
     notifications: { initialiser: rien, toutAnnuler: rien, appliquer: rien },
-    reveil: { rappelEnAttente: async () => null, oublierRappel: rien },
+    reveil: new ReveilSysteme(new CanalReveilNavigateur(), new PreferencesMemoire()),
     controlePort: { appliquer: rien },
     controleContexte: { memoriser: rien, purgeLocalCache: rien },
     suiviPort: { appliquer: rien },
     widgetPort: { appliquer: rien },
-    journalControle: {},
+    journalControle: JournalControleInactif,
     userId: 'u1',
     email: 'camille.exemple@exemple.fr',
     onDeconnexion: async () => {
@@ -89,7 +115,7 @@ export function monterShell(element: HTMLElement): SondeShell {
       <ThemeProvider theme={kavriThemeSombre()}>
         <CssBaseline />
         <FournisseurHotes snackbar={snackbar}>
-          <HomeShell {...deps} cache={cacheMemoire(new PreferencesMemoire())} />
+          <HomeShell {...deps} cache={cache} succes={SANS_SUCCES} />
         </FournisseurHotes>
       </ThemeProvider>,
     ),

@@ -3,6 +3,8 @@
 
 import Box from '@mui/material/Box';
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import type { SessionEngine } from '../../core/engine';
+import type { CarteMasquable, PlanTrigger } from '../../core/notifications';
 import type { JourCivil } from '../../core/time';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
@@ -11,6 +13,7 @@ import { ProgressDiffere } from '../../features/progress';
 import { RessourcesDiffere } from '../../features/ressources/RessourcesDiffere';
 import { BoutonRetourBeta } from '../../features/retour/BoutonRetourBeta';
 import { showConseilDialog } from '../../features/session/conseil';
+import { DashboardScreen } from '../../features/session/DashboardScreen';
 import { FeteSucces, SuccesScreen } from '../../features/succes';
 import { type EtapeTour, etapesTour } from '../../features/tour/etapes';
 import { showInvitationTour } from '../../features/tour/InvitationTour';
@@ -120,11 +123,22 @@ export function HomeShell(props: ProprietesHomeShell) {
   const boutonRetour = useMemo(() => <BoutonRetourBeta />, []);
 
   // Stable callbacks, so the progress tab's memoised parts stay as they are between rebuilds.
-  const { surSpermogrammeChange, repartir, voirJour, ouvrirLaCollection } = useMemo(
+  const {
+    surSpermogrammeChange,
+    repartir,
+    voirJour,
+    ouvrirLaCollection,
+    surEtatChange,
+    masquerCarte,
+    caches,
+  } = useMemo(
     () => ({
       ouvrirLaCollection: () => {
         void controleur._ouvrirLaCollection();
       },
+      surEtatChange: (m: SessionEngine, d: PlanTrigger) => controleur._surEtatChange(m, d),
+      masquerCarte: (c: CarteMasquable) => controleur._masquerCarte(c),
+      caches: controleur.cachesPurgeables(),
       surSpermogrammeChange: () => controleur._surSpermogrammeChange(),
       repartir: (jour: JourCivil | null) => controleur._reprendreStatistiques(jour),
       voirJour: (jour: JourCivil) => controleur._voirJourSurLeCadran(jour),
@@ -133,6 +147,28 @@ export function HomeShell(props: ProprietesHomeShell) {
   );
 
   const contenu = (i: number): ReactNode => {
+    if (i === 0) {
+      const d = props;
+      return (
+        <DashboardScreen
+          sessions={d.sessionRepository}
+          events={d.eventRepository}
+          onStateChange={surEtatChange}
+          caches={caches}
+          journal={d.journalControle}
+          usage={d.usageRepository ?? null}
+          carteVisible={(c) => controleur.reglages.notifications.carteVisible(c)}
+          masquerCarte={masquerCarte}
+          settings={controleur.moteurReglages}
+          horloge={d.horloge}
+          actionPort={controleur.actionPort}
+          actionDeconnexion={controleur.actionDeconnexion}
+          reveil={d.reveil}
+          demandeJour={controleur.demandeJour}
+          outils={{ minuterie: d.minuterie, cache: d.cache }}
+        />
+      );
+    }
     if (i === 1) {
       const reglages = controleur.reglages;
       return (
