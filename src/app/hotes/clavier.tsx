@@ -4,6 +4,11 @@ import { type ClavierEcran, ClavierNavigateur } from '../../platform/clavier-ecr
 const ContexteClavier = createContext<ClavierEcran | null>(null);
 let parDefaut: ClavierEcran | undefined;
 
+function clavierParDefaut(): ClavierEcran {
+  parDefaut ??= new ClavierNavigateur();
+  return parDefaut;
+}
+
 /** Gives the sheets another keyboard source (the twin in tests). */
 export function FournisseurClavier({
   clavier,
@@ -17,7 +22,7 @@ export function FournisseurClavier({
 
 /** The height the on-screen keyboard covers now, followed as it opens and closes. */
 export function useHauteurClavier(): number {
-  const clavier = useContext(ContexteClavier) ?? (parDefaut ??= new ClavierNavigateur());
+  const clavier = useContext(ContexteClavier) ?? clavierParDefaut();
   const [hauteur, setHauteur] = useState(() => clavier.hauteur());
   useEffect(() => {
     setHauteur(clavier.hauteur());

@@ -28,7 +28,6 @@ const entree = (
   finPrevue,
   supprimer: false,
 });
-const jamais = () => false;
 
 describe('checks of a saved period, in their order', () => {
   const CHEVAUCHE = 'Cette période chevauche un temps de port déjà enregistré.';
@@ -88,10 +87,18 @@ describe('checks of a saved period, in their order', () => {
   it('passes an entry that holds, the overlap test last', () => {
     const vus: SessionEdit[] = [];
     const e = entree(a(10, 8), a(10, 12));
-    expect(verifierSaisie(e, port, MAINTENANT, (x) => (vus.push(x), false))).toBeNull();
+    expect(
+      verifierSaisie(e, port, MAINTENANT, (x) => {
+        vus.push(x);
+        return false;
+      }),
+    ).toBeNull();
     expect(vus).toEqual([e]);
     // An earlier failure never asks the repository.
-    verifierSaisie(entree(a(10, 9), a(10, 9)), port, MAINTENANT, (x) => (vus.push(x), false));
+    verifierSaisie(entree(a(10, 9), a(10, 9)), port, MAINTENANT, (x) => {
+      vus.push(x);
+      return false;
+    });
     expect(vus).toHaveLength(1);
   });
 });
