@@ -8,8 +8,11 @@ import type { EventRecord } from '../../../data/records';
 import { echelleTexte } from '../../../platform/taille-texte';
 import { IconePlus, IconePlusDeTemps } from '../feuilles/icones-feuilles';
 import { libelleEvenement } from '../libelles-evenements';
-import { largeurCase, libelleCarte, ligneHeure } from './evenements-jour';
+import { largeurCase, ligneHeure } from './evenements-jour';
 import { IllustrationEvenement } from './IllustrationEvenement';
+
+// Read by screen readers only, and inline so that the name gets no space before the comma.
+const INLINE_LECTEUR_SEUL = { fontSize: 0, lineHeight: 0 } as const;
 
 /** The day's events as small cards, each opening its correction; nothing without events. */
 export function EvenementsDuJour({
@@ -60,7 +63,6 @@ export function CarteEvenement({
   return (
     <ButtonBase
       onClick={surAppui}
-      aria-label={libelleCarte(evenement)}
       aria-describedby={idIndice}
       sx={{
         width: largeur,
@@ -93,6 +95,10 @@ export function CarteEvenement({
         }}
       >
         {libelleEvenement(evenement.type)}
+        {/* Heard as "Douleur, à 08:05 · 4/5", the name still holding the visible text. */}
+        <Box component="span" sx={INLINE_LECTEUR_SEUL}>
+          , à
+        </Box>
       </Typography>
       <Typography
         variant="labelSmall"

@@ -188,7 +188,6 @@ export function FeuilleEvenement({
         )}
         <ButtonBase
           onClick={choisirLHeure}
-          aria-label={`Heure : ${hhmm(etat.heure, etat.minute)}`}
           sx={{
             display: 'flex',
             alignItems: 'center',

@@ -292,7 +292,7 @@ function LigneBorne({
             <Button
               variant="outlined"
               onClick={surJour}
-              aria-label={`Jour : ${jourCourt(instant)}`}
+              aria-label={`${jourCourt(instant)}, jour du ${libelle}`}
             >
               {jourCourt(instant)}
             </Button>

@@ -207,7 +207,9 @@ describe('events of the day', () => {
         <EvenementsDuJour evenements={[douleur]} surModifier={(e) => ouverts.push(e)} />
       </ThemeProvider>,
     );
-    const carte = screen.getByRole('button', { name: 'Douleur, à 08:05 · 4/5' });
+    // This name computation puts a space around every element; Chromium's exact name is
+    // checked end to end.
+    const carte = screen.getByRole('button', { name: /^Douleur ?, à 08:05 · 4\/5$/ });
     expect(carte.textContent).toContain('08:05 · 4/5');
     expect(screen.getByText('Modifier').id).toBe(carte.getAttribute('aria-describedby'));
     fireEvent.click(carte);
