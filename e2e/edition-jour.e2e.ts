@@ -96,12 +96,23 @@ async function capturer(page: Page, nom: string) {
   if (CAPTURES === null) return;
   mkdirSync(CAPTURES, { recursive: true });
   await page.screenshot({ path: join(CAPTURES, `${nom}.png`) });
+}
+
+/** At 200 % text, set before `ouvrir` shows what is captured, the list scrolled to its end. */
+async function capturer200(page: Page, nom: string, ouvrir: () => Promise<void>) {
+  if (CAPTURES === null) return;
   await page.evaluate(() => {
     document.documentElement.style.fontSize = '200%';
+  });
+  await ouvrir();
+  await page.evaluate(() => {
+    const liste = document.querySelector('main > div') as HTMLElement | null;
+    liste?.scrollTo(0, liste.scrollHeight);
   });
   await page.screenshot({ path: join(CAPTURES, `${nom}-200.png`) });
   await page.evaluate(() => {
     document.documentElement.style.fontSize = '';
+    (document.querySelector('main > div') as HTMLElement | null)?.scrollTo(0, 0);
   });
 }
 
@@ -150,6 +161,7 @@ describe('editing the day in Chromium', () => {
       .toBe('La fin ne peut pas être dans le futur.');
     expect(await ajout.getByRole('combobox', { name: 'Heure du Fin' }).inputValue()).toBe('21');
     await capturer(page, 'feuille-periode-refus');
+    await capturer200(page, 'feuille-periode-refus', async () => {});
     expect(await lignes(page)).toEqual([]);
     await e.choisir(ajout, 'Heure du Fin', '19');
     await ajout.getByRole('button', { name: 'Enregistrer' }).click();
@@ -178,6 +190,14 @@ describe('editing the day in Chromium', () => {
     const page = await nouveauNavigateur();
     let e = await charger(page);
 
+    await capturer200(page, 'feuille-evenement', async () => {
+      await page.getByRole('button', { name: 'Ajouter un événement' }).click();
+      await e.feuille('Ajouter un événement').getByRole('button', { name: 'Douleur' }).click();
+    });
+    if (CAPTURES !== null) {
+      await e.feuille('Ajouter un événement').getByRole('button', { name: 'Annuler' }).click();
+      await e.laisserFermer();
+    }
     await page.getByRole('button', { name: 'Ajouter un événement' }).click();
     const ajout = e.feuille('Ajouter un événement');
     await ajout.getByRole('button', { name: 'Douleur' }).click();
@@ -189,6 +209,7 @@ describe('editing the day in Chromium', () => {
     await e.laisserFermer();
     await e.carte('Douleur, à 20:01 · 4/5').waitFor();
     await capturer(page, 'evenements-du-jour');
+    await capturer200(page, 'evenements-du-jour', async () => {});
 
     await e.carte('Douleur, à 20:01 · 4/5').click();
     const correction = e.feuille("Modifier l'événement");

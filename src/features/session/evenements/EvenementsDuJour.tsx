@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useId } from 'react';
 import { versCss } from '../../../app/theme';
 import type { EventRecord } from '../../../data/records';
 import { echelleTexte } from '../../../platform/taille-texte';
@@ -22,7 +22,8 @@ export function EvenementsDuJour({
   evenements: readonly EventRecord[];
   surModifier: (e: EventRecord) => void;
 }) {
-  const [largeur] = useState(() => largeurCase(echelleTexte()));
+  // Read at each build: the cards follow a text size changed while the tab is open.
+  const largeur = largeurCase(echelleTexte());
   if (evenements.length === 0) return null;
   return (
     <Box
@@ -90,7 +91,8 @@ export function CarteEvenement({
           mt: '4px',
           textAlign: 'center',
           fontWeight: 600,
-          overflowWrap: 'anywhere',
+          overflowWrap: 'break-word',
+          hyphens: 'auto',
           color: versCss(theme.schema.onSurface),
         }}
       >

@@ -69,7 +69,7 @@ export function FeuilleEvenement({
   const [etat, setEtat] = useState<EtatSaisieEvenement>(() =>
     etatInitial(o.initial, o.reference, maintenant()),
   );
-  const [largeur] = useState(() => largeurCarteType(echelleTexte()));
+  const largeur = largeurCarteType(echelleTexte());
   const poser = (c: Partial<EtatSaisieEvenement>) => setEtat((e) => ({ ...e, ...c }));
   const correction = o.initial !== null;
   const types = typesProposes(o.bilanPossible);
@@ -295,7 +295,8 @@ function CarteType({
         component="span"
         sx={{
           textAlign: 'center',
-          overflowWrap: 'anywhere',
+          overflowWrap: 'break-word',
+          hyphens: 'auto',
           color: versCss(choisi ? theme.schema.onSurface : theme.schema.outline),
           fontWeight: choisi ? 700 : 400,
         }}
