@@ -57,6 +57,8 @@ const CLE_COMPTE = 'sonde-tableau-compte';
 export interface SondeTableau {
   /** The user's rows in the backend's sessions table. */
   lignes(): Promise<{ start_time: string; end_time: string | null }[]>;
+  /** The user's rows in the backend's events table. */
+  evenements(): Promise<{ type: string; intensity: number | null; note: string | null }[]>;
   /** What the shell's sign-out asks first: true goes on. */
   demanderPurge(): Promise<boolean | null>;
   /** Whether the page's cache still holds the user's periods. */
@@ -125,6 +127,14 @@ export async function monterTableau(
         .from('sessions')
         .select('start_time, end_time')
         .order('start_time');
+      if (error) throw error;
+      return lignes;
+    },
+    async evenements() {
+      const { data: lignes, error } = await client
+        .from('events')
+        .select('type, intensity, note')
+        .order('occurred_at');
       if (error) throw error;
       return lignes;
     },

@@ -1,3 +1,5 @@
+export { FournisseurClavier, useHauteurClavier } from './clavier';
+export { confirmer, type TexteConfirmation } from './confirmation';
 export { FournisseurHotes } from './FournisseurHotes';
 export {
   type Fermer,

@@ -33,6 +33,7 @@ import { kavriThermique } from '../../app/theme/thermique';
 import type { PortSession, SessionEngine } from '../../core/engine';
 import { CarteMasquable } from '../../core/notifications';
 import type { Instant, JourCivil } from '../../core/time';
+import type { EventRecord } from '../../data/records';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
 import { ouvrirDansLeNavigateur } from '../../platform/liens';
 import { VisibiliteNavigateur } from '../../platform/visibilite';
@@ -47,6 +48,10 @@ import {
   type DialoguesTableau,
   type OutilsTableau,
 } from './dashboard-controller';
+import { EvenementsDuJour, GestesDAjout } from './evenements/EvenementsDuJour';
+import { evenementsEntre } from './evenements/evenements-jour';
+import { showEventEditor } from './feuilles/FeuilleEvenement';
+import { showSessionEditor } from './feuilles/FeuillePeriode';
 import { SuiviSwipe, SuiviTirer } from './gestes-tableau';
 import {
   IconeAlerte,
@@ -126,6 +131,8 @@ function QuestionDonneesEnAttente({
 export function DashboardScreen(props: DashboardScreenProps) {
   const snack = useSnackbar();
   const dialogues = useDialoguesTableau();
+  const hote = useHoteDialogues();
+  const horloge = props.horloge;
   const controleur = useControleur(
     () =>
       new DashboardController(props, {
@@ -134,6 +141,10 @@ export function DashboardScreen(props: DashboardScreenProps) {
         visibilite: props.outils.visibilite ?? new VisibiliteNavigateur(),
         dialogues,
         snack,
+        feuilles: {
+          periode: (o) => showSessionEditor(hote, () => horloge.maintenant(), o),
+          evenement: (o) => showEventEditor(hote, () => horloge.maintenant(), o),
+        },
       }),
   );
   useEffect(() => {
@@ -172,6 +183,11 @@ export function DashboardScreen(props: DashboardScreenProps) {
       heureDebut={etat.moteur.settings.debutJournee.heure}
       moteur={etat.moteur}
       joursEnArriere={etat.joursEnArriere}
+      evenements={evenementsEntre(
+        etat.evenements,
+        etat.moteur.debutDeJournee(vue.jour),
+        etat.moteur.finDeJournee(vue.jour),
+      )}
       tipDuJour={
         props.carteVisible(CarteMasquable.repereDuJour)
           ? etat.moteur.jourKavri(etat.maintenant)
@@ -188,6 +204,8 @@ interface VuePreteProps {
   ports: readonly PortSession[];
   heureDebut: number;
   joursEnArriere: number;
+  /** The events of the day shown. */
+  evenements: readonly EventRecord[];
   /** The tracking day whose tip shows at the end of the list, or null when its card is hidden. */
   tipDuJour: JourCivil | null;
 }
@@ -199,6 +217,7 @@ function VuePrete({
   ports,
   heureDebut,
   joursEnArriere,
+  evenements,
   tipDuJour,
 }: VuePreteProps) {
   const tour = useTourScope();
@@ -312,7 +331,14 @@ function VuePrete({
             />
           ))}
         </Box>
-        <Box sx={{ height: 8 }} />
+        <EvenementsDuJour evenements={evenements} surModifier={(e) => c._editerEvenement(e)} />
+        <Box sx={{ mt: 1 }}>
+          <GestesDAjout
+            surAjouterPort={() => c._ajouterSession()}
+            surAjouterEvenement={() => c._ajouterEvenement()}
+            evenementPossible={joursEnArriere === 0 || !vue.horsSuivi}
+          />
+        </Box>
         <Box sx={{ mt: 2 }}>
           <EtatSynchro icone={vue.synchro.icone} texte={vue.synchro.texte} />
         </Box>

@@ -33,6 +33,7 @@ import type { SessionRepository } from '../../data/sessions';
 import type { Minuterie } from '../../data/settings/delai';
 import type { UsageRepository } from '../../data/usage';
 import type { VisibilitePage } from '../../platform/visibilite';
+import { EditionJour, type FeuillesEdition } from './edition/edition-jour';
 import { type EntreesVue, recordPour } from './vue-tableau';
 import type { Creneau, GesteEnCours } from './widgets/cadran-types';
 
@@ -89,7 +90,14 @@ export interface OutilsTableau {
   readonly visibilite: VisibilitePage;
   readonly dialogues: DialoguesTableau;
   readonly snack: PortSnackbar | null;
+  /** The period and event sheets; without them every sheet reads as closed unsaved. */
+  readonly feuilles?: FeuillesEdition;
 }
+
+const SANS_FEUILLES: FeuillesEdition = {
+  periode: async () => null,
+  evenement: async () => null,
+};
 
 interface EtatCommun extends EntreesVue {
   /** The instant of the latest build: every text is computed against it. */
@@ -114,6 +122,8 @@ interface OptionsRecalcul {
 export class DashboardController extends ControleurEcran<EtatTableau> {
   protected config: ConfigTableau;
   protected readonly acks: PauseAckStore;
+  /** The handlers of the dial, the sheets and the undo bars. */
+  readonly edition: EditionJour;
   private monte = false;
   private annulerTic: (() => void) | null = null;
   private annulerRelance: (() => void) | null = null;
@@ -142,6 +152,32 @@ export class DashboardController extends ControleurEcran<EtatTableau> {
     });
     this.config = config;
     this.acks = new PauseAckStore(outils.cache);
+    this.edition = this.creerEdition();
+  }
+
+  /** The day's editing rules, over the repositories and this tab as they are at each call. */
+  private creerEdition(): EditionJour {
+    const tableau = this;
+    return new EditionJour({
+      get sessions() {
+        return tableau.config.sessions;
+      },
+      get events() {
+        return tableau.config.events;
+      },
+      get usage() {
+        return tableau.config.usage;
+      },
+      snack: this.outils.snack,
+      feuilles: this.outils.feuilles ?? SANS_FEUILLES,
+      maintenant: () => this.config.horloge.maintenant(),
+      moteur: () => this.lire().moteur,
+      joursEnArriere: () => this.lire().joursEnArriere,
+      affiche: () => this.affiche,
+      effacerGeste: () => this.modifier({ geste: null }),
+      recalculer: (declencheur) => this._recalculer({ declencheur }),
+      conseilPourEvenement: (e) => this._conseilPourEvenement(e),
+    });
   }
 
   /** Still shown: the screen state exists (the tab may be hidden behind another one). */
@@ -331,7 +367,9 @@ export class DashboardController extends ControleurEcran<EtatTableau> {
   }
 
   /** The undo snack bar of a stop. */
-  protected _proposerAnnulation(_record: SessionRecord, _message?: string): void {}
+  protected _proposerAnnulation(record: SessionRecord, message?: string): void {
+    this.edition._proposerAnnulation(record, message);
+  }
 
   /** The advice after an event was saved. */
   protected async _conseilPourEvenement(_evenement: EventRecord): Promise<void> {}
@@ -402,15 +440,41 @@ export class DashboardController extends ControleurEcran<EtatTableau> {
     this.modifier({ geste, joursEnArriere: Math.max(0, joursEnArriere + ecart) });
   }
 
-  // The editing handlers of the dial and of the day's lists come with their sheets.
-  _editerAUInstant(_instant: Instant): void {}
-  _poserExtremite(_instant: Instant): void {}
-  _poserBorne(_session: PortSession, _estDebut: boolean, _instant: Instant): void {}
-  _creerPlage(_debut: Instant, _fin: Instant): void {}
-  _insererPause(_session: PortSession, _debut: Instant, _fin: Instant): void {}
-  _ajouterSession(_creneau?: Creneau): void {}
-  _ajouterPause(_session: PortSession, _creneau: Creneau): void {}
-  _editerSession(_session: PortSession): void {}
+  _editerAUInstant(instant: Instant): Promise<void> {
+    return this.edition._editerAUInstant(instant);
+  }
+  _poserExtremite(instant: Instant): Promise<void> {
+    return this.edition._poserExtremite(instant);
+  }
+  _poserBorne(session: PortSession, estDebut: boolean, instant: Instant): Promise<void> {
+    return this.edition._poserBorne(session, estDebut, instant);
+  }
+  _creerPlage(debut: Instant, fin: Instant): Promise<void> {
+    return this.edition._creerPlage(debut, fin);
+  }
+  _insererPause(session: PortSession, debut: Instant, fin: Instant): Promise<void> {
+    return this.edition._insererPause(session, debut, fin);
+  }
+  _ajouterSession(creneau?: Creneau): Promise<void> {
+    return this.edition._ajouterSession(creneau);
+  }
+  _ajouterPause(session: PortSession, creneau: Creneau): Promise<void> {
+    return this.edition._ajouterPause(session, creneau);
+  }
+  _editerSession(session: PortSession): Promise<void> {
+    return this.edition._editerSession(session);
+  }
+  _ajouterEvenement(): Promise<void> {
+    return this.edition._ajouterEvenement();
+  }
+  _editerEvenement(evenement: EventRecord): Promise<void> {
+    return this.edition._editerEvenement(evenement);
+  }
+
+  /** The events of the tracking day shown, in the repository's order. */
+  evenementsDuJour(): EventRecord[] {
+    return this.edition.evenementsDuJour();
+  }
 
   // ------------------------------------------------------------ sign-out
 
