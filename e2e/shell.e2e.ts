@@ -1,10 +1,19 @@
 // The main shell on a probe page over in-memory services: the tab list by keyboard, hidden
 // tabs kept alive, the profile stand-in's sign-out, and the screenshots of the shell.
-import { mkdirSync } from 'node:fs';
+import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { construireSonde, lancerNavigateur, type Navigateur } from './harness';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type AppServie,
+  construireSonde,
+  dossierDesBuilds,
+  lancerNavigateur,
+  type Navigateur,
+  RACINE,
+  servirDossier,
+} from './harness';
 import { verifierAxe } from './pages/axe';
 import { PageShell } from './pages/shell';
 
@@ -17,11 +26,27 @@ declare global {
   var sondeShell: import('./sondes/shell').SondeShell;
 }
 
-let script = '';
+let site: AppServie;
 let nav: Navigateur;
 
+// Served over http: the encrypted cache needs a secure context, which a blank page is not.
 beforeAll(async () => {
-  script = await construireSonde('shell', SOURCE, 'KavriShell', { production: true });
+  const dossier = join(dossierDesBuilds(), 'sonde-shell');
+  mkdirSync(dossier, { recursive: true });
+  writeFileSync(
+    join(dossier, 'index.html'),
+    '<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Kavri</title></head><body><div id="racine"></div><script src="/sonde.js"></script></body></html>',
+  );
+  writeFileSync(
+    join(dossier, 'sonde.js'),
+    await construireSonde('shell', SOURCE, 'KavriShell', { production: true }),
+  );
+  cpSync(join(RACINE, 'public', 'assets'), join(dossier, 'assets'), { recursive: true });
+  site = await servirDossier(dossier);
+});
+
+afterAll(async () => {
+  await site?.close();
 });
 
 afterEach(async () => {
@@ -32,12 +57,7 @@ async function ouvrir(): Promise<Page> {
   nav = await lancerNavigateur();
   const { page } = nav;
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.setContent(
-    '<!doctype html><html lang="fr"><head><title>Kavri</title></head><body><div id="racine"></div></body></html>',
-  );
-  await page.addScriptTag({
-    content: script,
-  });
+  await page.goto(site.url);
   await page.evaluate(() => {
     globalThis.sondeShell = KavriShell.monterShell(
       document.getElementById('racine') as HTMLElement,
@@ -51,7 +71,7 @@ describe('main shell', () => {
     const page = await ouvrir();
     const shell = await PageShell.ouverte(page);
     expect(await shell.ongletChoisi()).toBe('Suivi');
-    const titreSuivi = await page.getByRole('heading', { name: 'Suivi' }).elementHandle();
+    const titreSuivi = await page.getByRole('heading', { name: 'Ma journée' }).elementHandle();
     await titreSuivi?.evaluate((n) => {
       (n as HTMLElement & { marque?: string }).marque = 'vu';
     });
@@ -101,8 +121,9 @@ describe('main shell', () => {
     await capture('shell-suivi');
     await shell.allerAuClavier('Progression');
     await page.keyboard.press('Tab');
+    // The probe's period of today is still open: the tracking tab says so to the bar.
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
-      'Démarrer le port',
+      'Arrêter le port',
     );
     await capture('shell-focus-bouton', { x: 0, y: 700, width: 390, height: 144 });
     await page.evaluate(() => sondeShell.snack('Le tour reste dans ton profil.'));

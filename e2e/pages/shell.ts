@@ -41,7 +41,8 @@ export class PageShell {
 
   /** Reaches the tab list with Tab, then the tab with the arrow keys. */
   async allerAuClavier(nom: NomOnglet): Promise<this> {
-    for (let i = 0; i < 20; i++) {
+    // The tracking tab holds about seventy controls before the bar (its 61 day chips).
+    for (let i = 0; i < 120; i++) {
       if (await this.page.evaluate(() => document.activeElement?.getAttribute('role') === 'tab'))
         break;
       await this.page.keyboard.press('Tab');

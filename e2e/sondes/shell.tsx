@@ -16,8 +16,13 @@ import {
   jourLocal,
   retirer,
 } from '../../src/core/time';
-import { SessionRecord, SettingsRecord } from '../../src/data/records';
-import { cacheMemoire } from '../../src/data/repositories/remote-factice';
+import { JournalControleInactif } from '../../src/data/controle';
+import { EventLocalStore, EventRepository } from '../../src/data/events';
+import { ReveilSysteme } from '../../src/data/notifications';
+import { type EventRecord, SessionRecord, SettingsRecord } from '../../src/data/records';
+import { cacheMemoire, RemoteFactice } from '../../src/data/repositories/remote-factice';
+import { SessionLocalStore, SessionRepository } from '../../src/data/sessions';
+import { CanalReveilNavigateur } from '../../src/platform/notifications/canal-reveil';
 import { PreferencesMemoire } from '../../src/platform/preferences';
 
 export interface SondeShell {
@@ -30,6 +35,8 @@ export function monterShell(element: HTMLElement): SondeShell {
   let deconnexions = 0;
   const marqueurs: string[] = [];
   const rien = async () => {};
+  // What sign-out asks of every per-user cache before it purges them.
+  const rienAPurger = { pendingCount: () => 0, purgeLocalCache: rien };
   const maintenant = horlogeSysteme.maintenant();
   let reglages = SettingsRecord.parDefaut(maintenant);
   // Two days worn before today, and today's period still open: the progress tab has figures.
@@ -42,10 +49,20 @@ export function monterShell(element: HTMLElement): SondeShell {
     periode(debutLocal(hier, 6), debutLocal(hier, 22), 'b'),
     periode(debutLocal(jourLocal(maintenant), 0), null, 'c'),
   ];
+  // The tracking tab reads real repositories: over the in-memory cache and backend twins.
+  const cache = cacheMemoire(new PreferencesMemoire());
+  const distant = new RemoteFactice<SessionRecord>();
+  for (const s of sessions) distant.lignes.set(s.id, s);
+  const sessionRepository = new SessionRepository(distant, 'u1', {
+    store: new SessionLocalStore(cache),
+  });
+  const eventRepository = new EventRepository(new RemoteFactice<EventRecord>(), 'u1', {
+    store: new EventLocalStore(cache),
+  });
   const deps = {
-    sessionRepository: { records: sessions },
-    eventRepository: { records: [] },
-    spermogramRepository: { loadCache: rien, sync: rien, records: [] },
+    sessionRepository,
+    eventRepository,
+    spermogramRepository: { loadCache: rien, sync: rien, records: [], ...rienAPurger },
     settingsRepository: {
       get current() {
         return reglages;
@@ -54,10 +71,12 @@ export function monterShell(element: HTMLElement): SondeShell {
         reglages = r;
         return r;
       },
+      ...rienAPurger,
     },
-    deviceRepository: { loadCache: rien, records: [] },
-    retourRepository: { pousser: rien },
+    deviceRepository: { loadCache: rien, records: [], ...rienAPurger },
+    retourRepository: { pousser: rien, ...rienAPurger },
     usageRepository: {
+      ...rienAPurger,
       mesurer: async (type: string, detail: string | null) => {
         marqueurs.push(`${type} ${detail}`);
       },
@@ -67,12 +86,12 @@ export function monterShell(element: HTMLElement): SondeShell {
     compteRepository: {},
     consentement: null,
     notifications: { initialiser: rien, toutAnnuler: rien },
-    reveil: {},
+    reveil: new ReveilSysteme(new CanalReveilNavigateur(), new PreferencesMemoire()),
     controlePort: { appliquer: rien },
     controleContexte: { memoriser: rien, purgeLocalCache: rien },
     suiviPort: { appliquer: rien },
     widgetPort: { appliquer: rien },
-    journalControle: {},
+    journalControle: JournalControleInactif,
     userId: 'u1',
     email: 'camille.exemple@exemple.fr',
     onDeconnexion: async () => {
@@ -89,7 +108,7 @@ export function monterShell(element: HTMLElement): SondeShell {
       <ThemeProvider theme={kavriThemeSombre()}>
         <CssBaseline />
         <FournisseurHotes snackbar={snackbar}>
-          <HomeShell {...deps} cache={cacheMemoire(new PreferencesMemoire())} />
+          <HomeShell {...deps} cache={cache} />
         </FournisseurHotes>
       </ThemeProvider>,
     ),

@@ -3,10 +3,13 @@
 
 import Box from '@mui/material/Box';
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef } from 'react';
+import type { SessionEngine } from '../../core/engine';
+import type { CarteMasquable, PlanTrigger } from '../../core/notifications';
 import type { JourCivil } from '../../core/time';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
 import { ProgressDiffere } from '../../features/progress';
+import { DashboardScreen } from '../../features/session/DashboardScreen';
 import { useControleur } from '../etat/useControleur';
 import { useObservable } from '../etat/useObservable';
 import { useReserveSnackbar, useSnackbar } from '../hotes';
@@ -76,16 +79,42 @@ export function HomeShell(props: ProprietesHomeShell) {
   );
 
   // Stable callbacks, so the progress tab's memoised parts stay as they are between rebuilds.
-  const { surSpermogrammeChange, repartir, voirJour } = useMemo(
-    () => ({
-      surSpermogrammeChange: () => controleur._surSpermogrammeChange(),
-      repartir: (jour: JourCivil | null) => controleur._reprendreStatistiques(jour),
-      voirJour: (jour: JourCivil) => controleur._voirJourSurLeCadran(jour),
-    }),
-    [controleur],
-  );
+  const { surSpermogrammeChange, repartir, voirJour, surEtatChange, masquerCarte, caches } =
+    useMemo(
+      () => ({
+        surEtatChange: (m: SessionEngine, d: PlanTrigger) => controleur._surEtatChange(m, d),
+        masquerCarte: (c: CarteMasquable) => controleur._masquerCarte(c),
+        caches: controleur.cachesPurgeables(),
+        surSpermogrammeChange: () => controleur._surSpermogrammeChange(),
+        repartir: (jour: JourCivil | null) => controleur._reprendreStatistiques(jour),
+        voirJour: (jour: JourCivil) => controleur._voirJourSurLeCadran(jour),
+      }),
+      [controleur],
+    );
 
   const contenu = (i: number): ReactNode => {
+    if (i === 0) {
+      const d = props;
+      return (
+        <DashboardScreen
+          sessions={d.sessionRepository}
+          events={d.eventRepository}
+          onStateChange={surEtatChange}
+          caches={caches}
+          journal={d.journalControle}
+          usage={d.usageRepository ?? null}
+          carteVisible={(c) => controleur.reglages.notifications.carteVisible(c)}
+          masquerCarte={masquerCarte}
+          settings={controleur.moteurReglages}
+          horloge={d.horloge}
+          actionPort={controleur.actionPort}
+          actionDeconnexion={controleur.actionDeconnexion}
+          reveil={d.reveil}
+          demandeJour={controleur.demandeJour}
+          outils={{ minuterie: d.minuterie, cache: d.cache }}
+        />
+      );
+    }
     if (i === 1) {
       const reglages = controleur.reglages;
       return (

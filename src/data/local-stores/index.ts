@@ -6,3 +6,4 @@ export {
 } from './journees-types-local-store';
 export { CachePalmares, PalmaresLocalStore } from './palmares-local-store';
 export { CacheParcours, ParcoursLocalStore } from './parcours-local-store';
+export { PauseAckStore, PREFIXE_ACK_PAUSE } from './pause-ack-store';

@@ -1,0 +1,148 @@
+// Probe page: the tracking tab alone over the real client, the local backend and the page's
+// encrypted cache, with a plain start/stop button standing for the bottom bar's.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { createClient } from '@supabase/supabase-js';
+import { createRoot } from 'react-dom/client';
+import { EtatObservable } from '../../src/app/etat/observable';
+import { useObservable } from '../../src/app/etat/useObservable';
+import { RacineKavri } from '../../src/app/racines';
+import { KavriSettings } from '../../src/core/engine';
+import { horlogeSysteme, lireIso } from '../../src/core/time';
+import { CacheSecurise } from '../../src/data/cache/cache-securise';
+import { JournalControleInactif } from '../../src/data/controle';
+import { EventLocalStore, EventRepository, SupabaseEventRemoteSource } from '../../src/data/events';
+import { ReveilSysteme } from '../../src/data/notifications';
+import { SessionRecord, uuidV4 } from '../../src/data/records';
+import {
+  SessionLocalStore,
+  SessionRepository,
+  SupabaseSessionRemoteSource,
+} from '../../src/data/sessions';
+import { DashboardScreen } from '../../src/features/session/DashboardScreen';
+import { CanalReveilNavigateur } from '../../src/platform/notifications/canal-reveil';
+import { PreferencesMemoire } from '../../src/platform/preferences';
+
+class Port {
+  surBasculer: (() => Promise<void>) | null = null;
+  readonly enPort = new EtatObservable(false);
+  delier(b: () => Promise<void>) {
+    if (this.surBasculer === b) this.surBasculer = null;
+  }
+  poserEnPort(v: boolean) {
+    this.enPort.poser(v);
+  }
+}
+
+class Deconnexion {
+  surPurge: (() => Promise<boolean | null>) | null = null;
+  delier(v: () => Promise<boolean | null>) {
+    if (this.surPurge === v) this.surPurge = null;
+  }
+}
+
+function BoutonPort({ port }: { port: Port }) {
+  const enPort = useObservable(port.enPort);
+  return (
+    <Box sx={{ p: 1, display: 'flex', justifyContent: 'center' }}>
+      <Button variant="contained" onClick={() => void port.surBasculer?.()}>
+        {enPort ? 'Arrêter le port' : 'Démarrer le port'}
+      </Button>
+    </Box>
+  );
+}
+
+const CLE_COMPTE = 'sonde-tableau-compte';
+
+export interface SondeTableau {
+  /** The user's rows in the backend's sessions table. */
+  lignes(): Promise<{ start_time: string; end_time: string | null }[]>;
+  /** What the shell's sign-out asks first: true goes on. */
+  demanderPurge(): Promise<boolean | null>;
+  /** Whether the page's cache still holds the user's periods. */
+  periodesEnCache(): Promise<boolean>;
+  /** Puts periods (ISO start, ISO end or null) on the phone as if synced long ago. */
+  semer(periodes: [string, string | null][]): Promise<void>;
+}
+
+/** Mounts the tab for the account of this browser profile, made at the first visit. */
+export async function monterTableau(
+  element: HTMLElement,
+  url: string,
+  cle: string,
+): Promise<SondeTableau> {
+  const client = createClient(url, cle, {
+    auth: { persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
+  });
+  let { data } = await client.auth.getSession();
+  if (data.session === null) {
+    const email = `tableau-${crypto.randomUUID().slice(0, 8)}@exemple.fr`;
+    const { error } = await client.auth.signUp({ email, password: 'secret-tableau' });
+    if (error) throw error;
+    localStorage.setItem(CLE_COMPTE, email);
+    data = (await client.auth.getSession()).data;
+  }
+  const userId = data.session?.user.id ?? '';
+  const cache = CacheSecurise.partage;
+  const storeSessions = new SessionLocalStore(cache);
+  const sessions = new SessionRepository(new SupabaseSessionRemoteSource(client), userId, {
+    store: storeSessions,
+  });
+  const events = new EventRepository(new SupabaseEventRemoteSource(client), userId, {
+    store: new EventLocalStore(cache),
+  });
+  const port = new Port();
+  const deconnexion = new Deconnexion();
+  createRoot(element).render(
+    <RacineKavri>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+          <DashboardScreen
+            sessions={sessions}
+            events={events}
+            onStateChange={() => {}}
+            caches={[]}
+            journal={JournalControleInactif}
+            usage={null}
+            carteVisible={() => true}
+            masquerCarte={async () => {}}
+            settings={new KavriSettings()}
+            horloge={horlogeSysteme}
+            actionPort={port}
+            actionDeconnexion={deconnexion}
+            reveil={new ReveilSysteme(new CanalReveilNavigateur(), new PreferencesMemoire())}
+            demandeJour={null}
+          />
+        </Box>
+        <BoutonPort port={port} />
+      </Box>
+    </RacineKavri>,
+  );
+  return {
+    async lignes() {
+      const { data: lignes, error } = await client
+        .from('sessions')
+        .select('start_time, end_time')
+        .order('start_time');
+      if (error) throw error;
+      return lignes;
+    },
+    demanderPurge: () => deconnexion.surPurge?.() ?? Promise.resolve(true),
+    async semer(periodes) {
+      const records = periodes.map(
+        ([d, f]) =>
+          new SessionRecord({
+            id: uuidV4(),
+            startUtc: lireIso(d),
+            endUtc: f === null ? null : lireIso(f),
+            source: 'timer',
+            updatedAtUtc: lireIso(f ?? d),
+          }),
+      );
+      await storeSessions.save(userId, records);
+    },
+    async periodesEnCache() {
+      return (await cache.lire(storeSessions.keyFor(userId))) !== null;
+    },
+  };
+}

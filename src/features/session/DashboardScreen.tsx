@@ -1,0 +1,734 @@
+// The "Suivi" tab: makes its controller once, renders its state and hands it what the user
+// does. Every value shown is computed anew at each render from one state snapshot.
+
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { useControleur } from '../../app/etat/useControleur';
+import { useObservable } from '../../app/etat/useObservable';
+import { type Fermer, useHoteDialogues, useSnackbar } from '../../app/hotes';
+import { useTourScope } from '../../app/shell/portees';
+import { versCss } from '../../app/theme/couleurs';
+import { useReducedMotion } from '../../app/theme/mouvement';
+import { kavriThermique } from '../../app/theme/thermique';
+import type { PortSession, SessionEngine } from '../../core/engine';
+import { CarteMasquable } from '../../core/notifications';
+import type { Instant, JourCivil } from '../../core/time';
+import { CacheSecurise } from '../../data/cache/cache-securise';
+import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
+import { ouvrirDansLeNavigateur } from '../../platform/liens';
+import { VisibiliteNavigateur } from '../../platform/visibilite';
+import { useTipDuJour, useTipsEnAttente } from '../ressources/tips/charger';
+import { TipDuJourCard } from '../ressources/tips/TipDuJourCard';
+import { TipsDefilants } from '../ressources/tips/TipsDefilants';
+import { CalendrierDefilant } from './CalendrierDefilant';
+import {
+  type ChoixDonneesEnAttente,
+  type ConfigTableau,
+  DashboardController,
+  type DialoguesTableau,
+  type OutilsTableau,
+} from './dashboard-controller';
+import { SuiviSwipe, SuiviTirer } from './gestes-tableau';
+import {
+  IconeAlerte,
+  IconeAttention,
+  IconeBascule,
+  IconeCercle,
+  IconeChevronDroit,
+  IconeChevronGauche,
+  IconeEnCours,
+  IconeHistorique,
+  IconeHorloge,
+  IconeNuageBarre,
+  IconeNuageCoche,
+  IconeSynchro,
+} from './icones-tableau';
+import { type TextesBandeauPause, texteDonneesEnAttente } from './textes-tableau';
+import { construireVue, type VueTableau } from './vue-tableau';
+import { CercleJour, type Creneau, estPrisParLeCadran, type GesteEnCours } from './widgets';
+
+export interface DashboardScreenProps extends ConfigTableau {
+  readonly outils?: Partial<Pick<OutilsTableau, 'minuterie' | 'cache' | 'visibilite'>>;
+}
+
+function useLargeurEcran(): number {
+  const [largeur, setLargeur] = useState(() =>
+    typeof window === 'undefined' ? 390 : window.innerWidth,
+  );
+  useEffect(() => {
+    const surChangement = () => setLargeur(window.innerWidth);
+    window.addEventListener('resize', surChangement);
+    return () => window.removeEventListener('resize', surChangement);
+  }, []);
+  return largeur;
+}
+
+function useDialoguesTableau(): DialoguesTableau {
+  const hote = useHoteDialogues();
+  return useMemo(
+    () => ({
+      donneesEnAttente: async (n: number) =>
+        (await hote.ouvrir<ChoixDonneesEnAttente>(
+          (fermer) => <QuestionDonneesEnAttente nombre={n} fermer={fermer} />,
+          { idTitre: ID_TITRE_ATTENTE },
+        )) ?? null,
+    }),
+    [hote],
+  );
+}
+
+const ID_TITRE_ATTENTE = 'titre-donnees-en-attente';
+
+function QuestionDonneesEnAttente({
+  nombre,
+  fermer,
+}: {
+  nombre: number;
+  fermer: Fermer<ChoixDonneesEnAttente>;
+}) {
+  return (
+    <>
+      <DialogTitle id={ID_TITRE_ATTENTE}>Des données attendent d'être envoyées</DialogTitle>
+      <DialogContent>
+        <Typography variant="bodyMedium">{texteDonneesEnAttente(nombre)}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+        <Button onClick={() => fermer('supprimer')}>Supprimer de l'appareil</Button>
+        <Button variant="contained" onClick={() => fermer('garder')}>
+          Garder sur l'appareil
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function DashboardScreen(props: DashboardScreenProps) {
+  const snack = useSnackbar();
+  const dialogues = useDialoguesTableau();
+  const controleur = useControleur(
+    () =>
+      new DashboardController(props, {
+        minuterie: props.outils?.minuterie ?? minuterieSysteme,
+        cache: props.outils?.cache ?? CacheSecurise.partage,
+        visibilite: props.outils?.visibilite ?? new VisibiliteNavigateur(),
+        dialogues,
+        snack,
+      }),
+  );
+  useEffect(() => {
+    controleur.monter();
+  }, [controleur]);
+  useEffect(() => {
+    controleur.configurer(props);
+  });
+
+  const etat = useObservable(controleur.etat);
+  const largeur = useLargeurEcran();
+  if (etat.phase === 'chargement') {
+    return (
+      <Box
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 4,
+          gap: 4,
+        }}
+      >
+        <CircularProgress aria-label="Chargement du suivi" />
+        <TipsAttente maintenant={etat.maintenant} minuterie={props.outils?.minuterie} />
+      </Box>
+    );
+  }
+  const vue = construireVue(etat, etat.maintenant, largeur);
+  return (
+    <VuePrete
+      controleur={controleur}
+      vue={vue}
+      ports={etat.moteur.sessions}
+      heureDebut={etat.moteur.settings.debutJournee.heure}
+      moteur={etat.moteur}
+      joursEnArriere={etat.joursEnArriere}
+      tipDuJour={
+        props.carteVisible(CarteMasquable.repereDuJour)
+          ? etat.moteur.jourKavri(etat.maintenant)
+          : null
+      }
+    />
+  );
+}
+
+interface VuePreteProps {
+  controleur: DashboardController;
+  vue: VueTableau;
+  moteur: SessionEngine;
+  ports: readonly PortSession[];
+  heureDebut: number;
+  joursEnArriere: number;
+  /** The tracking day whose tip shows at the end of the list, or null when its card is hidden. */
+  tipDuJour: JourCivil | null;
+}
+
+function VuePrete({
+  controleur: c,
+  vue,
+  moteur,
+  ports,
+  heureDebut,
+  joursEnArriere,
+  tipDuJour,
+}: VuePreteProps) {
+  const tour = useTourScope();
+  const theme = useTheme();
+  const s = theme.schema;
+  const defilement = useRef<HTMLDivElement>(null);
+  const { tirer, actualisation, gestes } = useGestesDeLaListe(c, defilement);
+  const surChoixJour = useCallback((n: number) => c.choisirJour(n), [c]);
+  const rappels = useMemo(
+    () => ({
+      surAppui: (i: Instant) => c._editerAUInstant(i),
+      surGeste: (g: GesteEnCours | null) => c.surGeste(g),
+      surExtremite: (i: Instant) => c._poserExtremite(i),
+      surBorne: (p: PortSession, d: boolean, i: Instant) => c._poserBorne(p, d, i),
+      surPlage: (d: Instant, f: Instant) => c._creerPlage(d, f),
+      surPause: (p: PortSession, d: Instant, f: Instant) => c._insererPause(p, d, f),
+      surCreneau: (cr: Creneau) => c._ajouterSession(cr),
+      surCreneauPause: (p: PortSession, cr: Creneau) => c._ajouterPause(p, cr),
+    }),
+    [c],
+  );
+
+  return (
+    <Box
+      ref={defilement}
+      {...gestes}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        touchAction: 'pan-y',
+        position: 'relative',
+      }}
+    >
+      <EnTeteApp sombre={s.brightness === 'dark'} />
+      {(tirer > 0 || actualisation) && (
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            height: actualisation ? 48 : tirer,
+            overflow: 'hidden',
+          }}
+        >
+          <CircularProgress size={24} aria-label="Actualisation du suivi" />
+        </Box>
+      )}
+      <Box sx={{ px: 3, pt: '12px', pb: '96px' }}>
+        <Box sx={{ mx: -3, mb: '6px' }}>
+          <CalendrierDefilant
+            moteur={moteur}
+            maintenant={vue.maintenant}
+            joursEnArriere={joursEnArriere}
+            surChoixJour={surChoixJour}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Box ref={tour?.cles.cadran} role="img" aria-label={vue.cercleParle}>
+            <CercleJour
+              ports={ports}
+              maintenant={vue.maintenant}
+              jour={vue.jour}
+              heureDebut={heureDebut}
+              taille={vue.cadran.taille}
+              epaisseur={vue.cadran.epaisseur}
+              echelle={kavriThermique}
+              objectif={vue.objectif}
+              enPort={vue.cadran.enPort}
+              restant={vue.cadran.restant}
+              afficherVeille={vue.cadran.afficherVeille}
+              finPrevue={vue.cadran.finPrevue}
+              dessinLibre
+              centre={
+                <CentreCadran
+                  porte={vue.centre?.porte ?? null}
+                  objectif={vue.centre?.objectif ?? ''}
+                  bilan={vue.centre?.bilan ?? null}
+                />
+              }
+              {...rappels}
+            />
+          </Box>
+        </Box>
+        <LigneSousLeCadran
+          texte={vue.sousLeCadran.texte}
+          basculable={vue.sousLeCadran.basculable}
+          controleur={c}
+        />
+        {vue.ligneDirecte !== null && <LigneDirecte texte={vue.ligneDirecte} />}
+        {vue.bandeau !== null && (
+          <BandeauPause
+            niveau={vue.bandeau.niveau}
+            titre={vue.bandeau.titre}
+            corps={vue.bandeau.corps}
+          />
+        )}
+        {vue.carteVeille !== null && <CarteVeille texte={vue.carteVeille} />}
+        <EnteteJour titre={vue.titreJour} joursEnArriere={joursEnArriere} controleur={c} />
+        {vue.protocoleInterrompu && <ProtocoleInterrompu />}
+        <Box sx={{ mt: '4px' }}>
+          {vue.periodes.map((l) => (
+            <LignePeriode
+              key={l.session.start}
+              session={l.session}
+              enCours={l.enCours}
+              titre={l.titre}
+              sousTitre={l.sousTitre}
+              partDuJour={l.partDuJour}
+              controleur={c}
+            />
+          ))}
+        </Box>
+        <Box sx={{ height: 8 }} />
+        <Box sx={{ mt: 2 }}>
+          <EtatSynchro icone={vue.synchro.icone} texte={vue.synchro.texte} />
+        </Box>
+        {tipDuJour !== null && <TipDuJour jour={tipDuJour} />}
+      </Box>
+    </Box>
+  );
+}
+
+// The parts below change seldom: memoised, they are left alone by the one-second refresh.
+const EnTeteApp = memo(function EnTeteApp({ sombre }: { sombre: boolean }) {
+  const logo = sombre ? 'kavri-logo-white.png' : 'kavri-logo-black.png';
+  return (
+    <Box
+      component="header"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: '48px 1fr 48px',
+        alignItems: 'center',
+        minHeight: 56,
+        px: 1,
+      }}
+    >
+      {/* The feedback button takes this place, with the tour's "fiole" key. */}
+      <Box />
+      <Typography component="h1" sx={{ m: 0, display: 'flex', justifyContent: 'center' }}>
+        <img
+          src={`${import.meta.env.BASE_URL}assets/brand/${logo}`}
+          alt="Kavri"
+          height={22}
+          style={{ height: 22, width: 'auto', display: 'block' }}
+        />
+      </Typography>
+      {/* The help action "Comment poser l'anneau" takes this place. */}
+      <Box />
+    </Box>
+  );
+});
+
+const LignePeriode = memo(function LignePeriode({
+  session,
+  enCours,
+  titre,
+  sousTitre,
+  partDuJour,
+  controleur: c,
+}: {
+  session: PortSession;
+  enCours: boolean;
+  titre: string;
+  sousTitre: string;
+  partDuJour: string;
+  controleur: DashboardController;
+}) {
+  const { schema: s } = useTheme();
+  return (
+    <ButtonBase
+      onClick={() => c._editerSession(session)}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        py: 1,
+        px: 1,
+        borderRadius: 2,
+        textAlign: 'start',
+        '&.Mui-focusVisible': { outline: `2px solid ${versCss(s.primary)}` },
+      }}
+    >
+      {enCours ? (
+        <IconeEnCours sx={{ fontSize: 20, color: versCss(s.primary) }} />
+      ) : (
+        <IconeCercle sx={{ fontSize: 20, color: versCss(s.outline) }} />
+      )}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="bodyMedium" sx={{ overflowWrap: 'anywhere' }}>
+          {titre}
+        </Typography>
+        {sousTitre !== '' && (
+          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+            <SansCoupure texte={sousTitre} />
+          </Typography>
+        )}
+      </Box>
+      <Typography variant="labelLarge" sx={{ whiteSpace: 'nowrap' }}>
+        {partDuJour}
+      </Typography>
+    </ButtonBase>
+  );
+});
+
+const LigneDirecte = memo(function LigneDirecte({ texte }: { texte: string }) {
+  return (
+    <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
+      <SansCoupure texte={texte} />
+    </Typography>
+  );
+});
+
+const ProtocoleInterrompu = memo(function ProtocoleInterrompu() {
+  const { schema: s } = useTheme();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: versCss(s.error) }}>
+      <IconeAttention sx={{ fontSize: 16 }} />
+      <Typography variant="labelSmall" sx={{ color: 'inherit' }}>
+        Protocole interrompu
+      </Typography>
+    </Box>
+  );
+});
+
+const DUREE = /\d+ h \d{2}/g;
+
+/** The text with its durations kept whole on one line ("1 h 05" never split). */
+function SansCoupure({ texte }: { texte: string }) {
+  const morceaux: ReactNode[] = [];
+  let debut = 0;
+  for (const m of texte.matchAll(DUREE)) {
+    const i = m.index ?? 0;
+    if (i > debut) morceaux.push(texte.slice(debut, i));
+    morceaux.push(
+      <span key={i} style={{ whiteSpace: 'nowrap' }}>
+        {m[0]}
+      </span>,
+    );
+    debut = i + m[0].length;
+  }
+  if (debut < texte.length) morceaux.push(texte.slice(debut));
+  return <>{morceaux}</>;
+}
+
+/** The rotating tips under the loading ring, for the instant the tab opened. */
+function TipsAttente({ maintenant, minuterie }: { maintenant: Instant; minuterie?: Minuterie }) {
+  const [depuis] = useState(maintenant);
+  const tips = useTipsEnAttente(depuis);
+  return tips === null ? null : <TipsDefilants tips={tips} minuterie={minuterie} />;
+}
+
+function TipDuJour({ jour }: { jour: JourCivil }) {
+  const tip = useTipDuJour(jour);
+  if (tip === null) return null;
+  return (
+    <Box sx={{ mt: 2 }}>
+      <TipDuJourCard tip={tip} ouvrirLien={ouvrirDansLeNavigateur} />
+    </Box>
+  );
+}
+
+const CentreCadran = memo(function CentreCadran({
+  porte,
+  objectif,
+  bilan,
+}: {
+  /** Null outside tracking. */
+  porte: string | null;
+  objectif: string;
+  bilan: string | null;
+}) {
+  const { schema: s } = useTheme();
+  const contour = versCss(s.outline);
+  if (porte === null) {
+    return (
+      <Typography
+        variant="titleMedium"
+        component="span"
+        data-centre
+        sx={{ color: contour, textAlign: 'center', px: 4, display: 'block' }}
+      >
+        Journée hors suivi
+      </Typography>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Typography
+        variant="displayLarge"
+        component="span"
+        data-centre
+        sx={{ fontSize: 'min(3.5rem, 60px)', lineHeight: 1.1, whiteSpace: 'nowrap' }}
+      >
+        {porte}
+      </Typography>
+      <Typography variant="titleMedium" component="span" sx={{ fontSize: 'min(1rem, 20px)' }}>
+        {objectif}
+      </Typography>
+      {bilan !== null && (
+        <Typography
+          variant="bodySmall"
+          component="span"
+          sx={{ mt: '4px', color: contour, fontSize: 'min(0.75rem, 16px)' }}
+        >
+          {bilan}
+        </Typography>
+      )}
+    </Box>
+  );
+});
+
+const LigneSousLeCadran = memo(function LigneSousLeCadran({
+  texte,
+  basculable,
+  controleur: c,
+}: {
+  texte: string;
+  basculable: boolean;
+  controleur: DashboardController;
+}) {
+  const reduit = useReducedMotion();
+  const { schema: s } = useTheme();
+  const indice = useId();
+  const contenu = (
+    <Typography
+      key={texte}
+      variant="bodySmall"
+      component="span"
+      sx={{
+        color: versCss(s.outline),
+        textAlign: 'center',
+        animation: reduit ? 'none' : 'kavriFondu 180ms ease-out',
+        '@keyframes kavriFondu': { from: { opacity: 0 }, to: { opacity: 1 } },
+      }}
+    >
+      <SansCoupure texte={texte} />
+    </Typography>
+  );
+  if (!basculable) {
+    return <Box sx={{ my: '6px', display: 'flex', justifyContent: 'center' }}>{contenu}</Box>;
+  }
+  return (
+    <Box sx={{ my: '6px', display: 'flex', justifyContent: 'center' }}>
+      <ButtonBase
+        onClick={() => c.basculerVue48h()}
+        aria-describedby={indice}
+        sx={{
+          minHeight: 44,
+          px: 1,
+          gap: '6px',
+          borderRadius: 2,
+          '&.Mui-focusVisible': { outline: `2px solid ${versCss(s.primary)}` },
+        }}
+      >
+        {contenu}
+        <IconeBascule sx={{ fontSize: 14, color: versCss(s.outline) }} />
+        <span id={indice} hidden>
+          Basculer entre les 24 h et les 48 h
+        </span>
+      </ButtonBase>
+    </Box>
+  );
+});
+
+const BandeauPause = memo(function BandeauPause({ niveau, titre, corps }: TextesBandeauPause) {
+  const { schema: s } = useTheme();
+  const approche = niveau === 'approche';
+  const fond = approche ? s.tertiaryContainer : s.errorContainer;
+  const encre = approche ? s.onTertiaryContainer : s.onErrorContainer;
+  const Icone = approche ? IconeHorloge : IconeAlerte;
+  return (
+    <Box
+      role="status"
+      sx={{
+        mt: '20px',
+        p: 2,
+        borderRadius: '12px',
+        display: 'flex',
+        gap: '12px',
+        backgroundColor: versCss(fond),
+        color: versCss(encre),
+      }}
+    >
+      <Icone sx={{ color: 'inherit', flexShrink: 0 }} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="titleSmall" component="p" sx={{ color: 'inherit' }}>
+          {titre}
+        </Typography>
+        <Typography variant="bodySmall" sx={{ mt: '4px', color: 'inherit' }}>
+          {corps}
+        </Typography>
+      </Box>
+    </Box>
+  );
+});
+
+const CarteVeille = memo(function CarteVeille({ texte }: { texte: string }) {
+  const { schema: s } = useTheme();
+  return (
+    <Box
+      sx={{
+        mt: '20px',
+        p: 2,
+        borderRadius: '12px',
+        display: 'flex',
+        gap: '10px',
+        backgroundColor: versCss(s.surfaceContainerHighest ?? s.surface),
+      }}
+    >
+      <IconeHistorique sx={{ fontSize: 18, color: versCss(s.outline), flexShrink: 0, mt: '2px' }} />
+      <Typography variant="bodyMedium">{texte}</Typography>
+    </Box>
+  );
+});
+
+const EnteteJour = memo(function EnteteJour({
+  titre,
+  joursEnArriere,
+  controleur: c,
+}: {
+  titre: string;
+  joursEnArriere: number;
+  controleur: DashboardController;
+}) {
+  return (
+    <Box sx={{ mt: '28px', display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '4px' }}>
+      <Typography variant="titleSmall" component="h2" sx={{ flex: '1 1 8rem', m: 0 }}>
+        <SansCoupure texte={titre} />
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Tooltip title="Journée précédente">
+          <IconButton aria-label="Journée précédente" onClick={() => c.journeePrecedente()}>
+            <IconeChevronGauche />
+          </IconButton>
+        </Tooltip>
+        {joursEnArriere >= 1 && <Button onClick={() => c.choisirJour(0)}>Aujourd'hui</Button>}
+        <Tooltip title="Journée suivante">
+          <span>
+            <IconButton
+              aria-label="Journée suivante"
+              disabled={joursEnArriere === 0}
+              onClick={() => c.journeeSuivante()}
+            >
+              <IconeChevronDroit />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+    </Box>
+  );
+});
+
+const EtatSynchro = memo(function EtatSynchro({ icone, texte }: VueTableau['synchro']) {
+  const { schema: s } = useTheme();
+  const Icone =
+    icone === 'horsLigne' ? IconeNuageBarre : icone === 'aJour' ? IconeNuageCoche : IconeSynchro;
+  return (
+    <Box
+      role="status"
+      aria-live="polite"
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        gap: '6px',
+        color: versCss(s.outline),
+        textAlign: 'center',
+      }}
+    >
+      <Icone sx={{ fontSize: 16, color: 'inherit', flexShrink: 0 }} />
+      <Typography variant="bodySmall" component="span" sx={{ color: 'inherit' }}>
+        {texte}
+      </Typography>
+    </Box>
+  );
+});
+
+/** The day swipe and the pull-to-refresh of the list; both leave the dial's gestures alone. */
+function useGestesDeLaListe(c: DashboardController, defilement: RefObject<HTMLDivElement | null>) {
+  const [tirer, setTirer] = useState(0);
+  const [actualisation, setActualisation] = useState(false);
+  const swipe = useRef(new SuiviSwipe());
+  const pull = useRef(new SuiviTirer());
+  const gestes = useMemo(
+    () => ({
+      onPointerDown: (e: React.PointerEvent) => {
+        if (e.isPrimary) swipe.current.bas(e.clientX, e.clientY, e.timeStamp);
+      },
+      onPointerMove: (e: React.PointerEvent) => {
+        if (estPrisParLeCadran(e.nativeEvent)) swipe.current.abandonner();
+        else swipe.current.deplacer(e.clientX, e.clientY, e.timeStamp);
+      },
+      onPointerUp: (e: React.PointerEvent) => {
+        if (estPrisParLeCadran(e.nativeEvent)) {
+          swipe.current.abandonner();
+          return;
+        }
+        c.naviguerAuSwipe(swipe.current.haut(e.clientX, e.clientY, e.timeStamp));
+      },
+      onPointerCancel: () => swipe.current.abandonner(),
+      onTouchStart: (e: React.TouchEvent) => {
+        const t = e.touches[0];
+        if (t === undefined || e.touches.length > 1) return pull.current.abandonner();
+        pull.current.bas(t.clientY, (defilement.current?.scrollTop ?? 0) <= 0);
+      },
+      onTouchMove: (e: React.TouchEvent) => {
+        const t = e.touches[0];
+        if (t === undefined || estPrisParLeCadran(e.nativeEvent)) {
+          pull.current.abandonner();
+          setTirer(0);
+          return;
+        }
+        setTirer(Math.min(96, pull.current.deplacer(t.clientY)));
+      },
+      onTouchEnd: () => {
+        setTirer(0);
+        if (!pull.current.haut()) return;
+        // The ring stays until the refresh is over.
+        setActualisation(true);
+        c._rafraichir()
+          .catch(() => {})
+          .finally(() => setActualisation(false));
+      },
+      onTouchCancel: () => {
+        pull.current.abandonner();
+        setTirer(0);
+      },
+    }),
+    [c, defilement],
+  );
+  return { tirer, actualisation, gestes };
+}

@@ -1,0 +1,457 @@
+// The tracking tab's rules: the first load from the phone then the backend, the one-second
+// refresh, the refresh on return to the foreground and on pull-to-refresh, the recalculation
+// that ends every change (new engine, wearing flag, report to the shell), the start/stop
+// toggle behind the bottom bar's button, the day shown on the dial, and the check of unsent
+// data before sign-out. The view renders `etat` and calls these methods; it holds no rule.
+//
+// The prompts and the dial's editing handlers slot into the marked methods below
+// (`_verifierPauseCritique`, `_proposerRepriseDeNuit`, `_proposerAnnulation`,
+// `_conseilPourEvenement`, and the dial callbacks under "dial").
+
+import { ControleurEcran } from '../../app/etat/controleur';
+import type { PortSnackbar } from '../../app/hotes';
+import type { JournalControle } from '../../core/controle';
+import { type KavriSettings, type PortSession, SessionEngine } from '../../core/engine';
+import type { DemandeJour } from '../../core/formats';
+import type { CarteMasquable, PlanTrigger } from '../../core/notifications';
+import {
+  ajouterJours,
+  type Horloge,
+  type Instant,
+  type JourCivil,
+  joursCivilsEntre,
+  secondes,
+} from '../../core/time';
+import { type CachePurgeable, purgerDansLOrdre } from '../../data/cache/cache-purgeable';
+import type { CacheSecurise } from '../../data/cache/cache-securise';
+import { rejouerGestesControle } from '../../data/controle/rejouer';
+import type { EventRepository } from '../../data/events';
+import { PauseAckStore } from '../../data/local-stores/pause-ack-store';
+import type { ReveilSysteme } from '../../data/notifications';
+import { type EventRecord, type SessionRecord, SourceSession } from '../../data/records';
+import type { SessionRepository } from '../../data/sessions';
+import type { Minuterie } from '../../data/settings/delai';
+import type { UsageRepository } from '../../data/usage';
+import type { VisibilitePage } from '../../platform/visibilite';
+import { type EntreesVue, recordPour } from './vue-tableau';
+import type { Creneau, GesteEnCours } from './widgets/cadran-types';
+
+/** The start/stop bridge the shell owns: its toggle slot and the wearing flag it shows. */
+export interface PontPort {
+  surBasculer: (() => Promise<void>) | null;
+  delier(bascule: () => Promise<void>): void;
+  poserEnPort(enPort: boolean): void;
+}
+
+/** The sign-out bridge the shell owns: true goes on with the sign-out, false cancels it. */
+export interface PontDeconnexion {
+  surPurge: (() => Promise<boolean | null>) | null;
+  delier(verification: () => Promise<boolean | null>): void;
+}
+
+/** A value the shell posts to and the tab listens to. */
+export interface ValeurEcoutable<T> {
+  lire(): T;
+  abonner(auditeur: () => void): () => void;
+}
+
+/** What the shell hands the tab, in the shell's order. */
+export interface ConfigTableau {
+  readonly sessions: SessionRepository;
+  readonly events: EventRepository;
+  readonly onStateChange: (moteur: SessionEngine, declencheur: PlanTrigger) => void;
+  /** The other per-user caches, purged in this order before sign-out. */
+  readonly caches: readonly CachePurgeable[];
+  readonly journal: JournalControle;
+  readonly usage: UsageRepository | null;
+  readonly carteVisible: (carte: CarteMasquable) => boolean;
+  readonly masquerCarte: (carte: CarteMasquable) => Promise<void>;
+  readonly settings: KavriSettings;
+  readonly horloge: Horloge;
+  readonly actionPort: PontPort;
+  readonly actionDeconnexion: PontDeconnexion;
+  readonly reveil: ReveilSysteme;
+  readonly demandeJour: ValeurEcoutable<DemandeJour | null> | null;
+}
+
+export type ChoixDonneesEnAttente = 'supprimer' | 'garder';
+
+/** The dialogs the tab asks; the view shows them. */
+export interface DialoguesTableau {
+  /** The unsent-data question; null when dismissed. */
+  donneesEnAttente(nombre: number): Promise<ChoixDonneesEnAttente | null>;
+}
+
+export interface OutilsTableau {
+  readonly minuterie: Minuterie;
+  /** The shared encrypted cache: reloaded on refresh, home of the acknowledgements. */
+  readonly cache: CacheSecurise;
+  readonly visibilite: VisibilitePage;
+  readonly dialogues: DialoguesTableau;
+  readonly snack: PortSnackbar | null;
+}
+
+interface EtatCommun extends EntreesVue {
+  /** The instant of the latest build: every text is computed against it. */
+  readonly maintenant: Instant;
+}
+
+export type EtatTableau =
+  (EtatCommun & { readonly phase: 'chargement' }) | (EtatCommun & { readonly phase: 'pret' });
+
+export const ECHEC_ENREGISTREMENT =
+  "Ce changement n'a pas pu être enregistré sur le téléphone. Réessaie.";
+
+const UNE_SECONDE = secondes(1);
+const DELAI_RELANCE = secondes(2);
+
+interface OptionsRecalcul {
+  readonly chargementTermine?: boolean;
+  readonly declencheur?: PlanTrigger;
+  readonly verifierCritique?: boolean;
+}
+
+export class DashboardController extends ControleurEcran<EtatTableau> {
+  protected config: ConfigTableau;
+  protected readonly acks: PauseAckStore;
+  private monte = false;
+  private annulerTic: (() => void) | null = null;
+  private annulerRelance: (() => void) | null = null;
+  private relanceFaite = false;
+  private finVisibilite: (() => void) | null = null;
+  private finDemandeJour: (() => void) | null = null;
+
+  constructor(
+    config: ConfigTableau,
+    protected readonly outils: OutilsTableau,
+  ) {
+    const maintenant = config.horloge.maintenant();
+    super({
+      phase: 'chargement',
+      // The tab's own settings from the start: a day asked before the first load is counted
+      // with its day-start hour.
+      moteur: new SessionEngine(config.settings, []),
+      records: [],
+      evenements: [],
+      etatSynchro: 'inconnu',
+      enAttente: 0,
+      joursEnArriere: 0,
+      vue48h: false,
+      geste: null,
+      maintenant,
+    });
+    this.config = config;
+    this.acks = new PauseAckStore(outils.cache);
+  }
+
+  /** Still shown: the screen state exists (the tab may be hidden behind another one). */
+  protected get affiche(): boolean {
+    return this.monte && !this.libere;
+  }
+
+  // ------------------------------------------------------------ lifecycle
+
+  /** The screen state starts: bindings, day requests, first load, one-second refresh. */
+  monter(): Promise<void> {
+    if (this.monte || this.libere) return Promise.resolve();
+    this.monte = true;
+    this.finVisibilite = this.outils.visibilite.surRetour(() => {
+      this._rafraichir().catch(() => {});
+    });
+    this.config.actionPort.surBasculer = this._basculer;
+    this.config.actionDeconnexion.surPurge = this._traiterCacheAvantDeconnexion;
+    this.ecouterDemandeJour();
+    this._surDemandeJour();
+    const demarrage = this._demarrer().catch(() => {});
+    this.armerTic();
+    return demarrage;
+  }
+
+  /** A new configuration from the shell: new settings count from the next recalculation. */
+  configurer(config: ConfigTableau): void {
+    const ancienne = this.config.demandeJour;
+    this.config = config;
+    if (config.demandeJour !== ancienne && this.affiche) {
+      this.ecouterDemandeJour();
+      this._surDemandeJour();
+    }
+  }
+
+  override liberer(): void {
+    if (this.libere) return;
+    super.liberer();
+    this.finVisibilite?.();
+    this.finVisibilite = null;
+    this.config.actionPort.delier(this._basculer);
+    this.config.actionDeconnexion.delier(this._traiterCacheAvantDeconnexion);
+    this.finDemandeJour?.();
+    this.finDemandeJour = null;
+    this.annulerTic?.();
+    this.annulerTic = null;
+    this.annulerRelance?.();
+    this.annulerRelance = null;
+    this.monte = false;
+  }
+
+  private ecouterDemandeJour(): void {
+    this.finDemandeJour?.();
+    this.finDemandeJour = this.config.demandeJour?.abonner(() => this._surDemandeJour()) ?? null;
+  }
+
+  private armerTic(): void {
+    this.annulerTic = this.outils.minuterie.programmer(UNE_SECONDE, () => {
+      if (!this.affiche) return;
+      // Without periods nothing on screen moves with the clock.
+      if (this.lire().moteur.sessions.length > 0) this.modifier({});
+      this.armerTic();
+    });
+  }
+
+  /** Merges changes and stamps the build's instant. */
+  protected modifier(changements: Partial<EtatCommun>): void {
+    if (!this.affiche) return;
+    this.poser({ ...this.lire(), ...changements, maintenant: this.config.horloge.maintenant() });
+  }
+
+  // ------------------------------------------------------------ loading and sync
+
+  async _demarrer(): Promise<void> {
+    const { sessions, events } = this.config;
+    await essayer(() => sessions.loadCache());
+    await essayer(() => events.loadCache());
+    if (!this.affiche) return;
+    this._recalculer({ chargementTermine: true });
+    await essayer(() => this._rejouerControle());
+    await essayer(() => sessions.sync());
+    await essayer(() => events.sync());
+    if (!this.affiche) return;
+    this._recalculer();
+    if (this.lire().etatSynchro === 'horsLigne' && !this.relanceFaite) {
+      // One second attempt in the life of the tab, whatever it gives.
+      this.relanceFaite = true;
+      this.annulerRelance = this.outils.minuterie.programmer(DELAI_RELANCE, () => {
+        this.annulerRelance = null;
+        if (this.affiche) this._rafraichir().catch(() => {});
+      });
+    }
+  }
+
+  /** Return to the foreground, pull-to-refresh and the second attempt. */
+  async _rafraichir(): Promise<void> {
+    const { sessions, events } = this.config;
+    // What the background handler of notification buttons wrote becomes visible.
+    await essayer(() => this.outils.cache.rafraichir());
+    await essayer(() => sessions.loadCache());
+    await essayer(() => events.loadCache());
+    await essayer(() => this._rejouerControle());
+    await essayer(() => sessions.sync());
+    await essayer(() => events.sync());
+    if (this.affiche) this._recalculer();
+  }
+
+  async _rejouerControle(): Promise<void> {
+    const n = await rejouerGestesControle(
+      this.config.sessions,
+      this.config.journal,
+      this.config.horloge.maintenant(),
+    );
+    if (n > 0 && this.affiche) this._recalculer();
+  }
+
+  /** A new engine from the repository's state of this moment, then the report to the shell. */
+  _recalculer(options: OptionsRecalcul = {}): void {
+    if (!this.affiche) return;
+    const { sessions, events, settings, horloge } = this.config;
+    const snapshot = sessions.snapshot;
+    const moteur = new SessionEngine(
+      settings,
+      snapshot.records.map((r) => r.toDomain()),
+    );
+    const courant = this.lire();
+    const maintenant = horloge.maintenant();
+    const commun: EtatCommun = {
+      ...courant,
+      moteur,
+      records: snapshot.records,
+      evenements: events.records,
+      etatSynchro: snapshot.syncState,
+      enAttente: snapshot.pendingCount + events.pendingCount(),
+      maintenant,
+    };
+    this.poser(
+      options.chargementTermine || courant.phase === 'pret'
+        ? { ...commun, phase: 'pret' }
+        : { ...commun, phase: 'chargement' },
+    );
+    this.config.actionPort.poserEnPort(moteur.liveStatus(maintenant).wearing);
+    try {
+      this.config.onStateChange(moteur, options.declencheur ?? 'resync');
+    } catch {
+      // The shell's report is its own business; the tab goes on.
+    }
+    if (options.verifierCritique ?? true) this._verifierPauseCritique().catch(() => {});
+  }
+
+  // ------------------------------------------------------------ start / stop
+
+  /** The bottom bar's central button. Never fails: a refused save is said in a snack bar. */
+  readonly _basculer = async (): Promise<void> => {
+    const etat = this.lire();
+    const avant = this.config.horloge.maintenant();
+    const enPort = etat.moteur.liveStatus(avant).wearing;
+    const derniere = etat.moteur.sessions.at(-1);
+    const record = enPort && derniere ? (recordPour(etat.records, derniere) ?? null) : null;
+    const maintenant = this.config.horloge.maintenant();
+    const { sessions } = this.config;
+    try {
+      if (enPort) await sessions.stopPort(maintenant);
+      else await sessions.startPort(maintenant, SourceSession.timer);
+    } catch {
+      if (!this.affiche) return;
+      this.outils.snack?.montrer({ message: ECHEC_ENREGISTREMENT });
+      this._recalculer();
+      return;
+    }
+    if (!this.affiche) return;
+    this._recalculer({ declencheur: enPort ? 'arret' : 'demarrage' });
+    if (record !== null) {
+      const traite = await this._proposerRepriseDeNuit(record);
+      if (!traite && this.affiche) this._proposerAnnulation(record);
+    }
+  };
+
+  // ------------------------------------------------------------ prompts (to come)
+
+  /** The critical-pause question after a recalculation. */
+  protected async _verifierPauseCritique(): Promise<void> {}
+
+  /** The night-resume offer after a stop with the toggle; true when it dealt with the stop. */
+  protected async _proposerRepriseDeNuit(_record: SessionRecord): Promise<boolean> {
+    return false;
+  }
+
+  /** The undo snack bar of a stop. */
+  protected _proposerAnnulation(_record: SessionRecord, _message?: string): void {}
+
+  /** The advice after an event was saved. */
+  protected async _conseilPourEvenement(_evenement: EventRecord): Promise<void> {}
+
+  // ------------------------------------------------------------ the day shown
+
+  /** The tracking day of now, by the engine once loaded and by the tab's settings before. */
+  private aujourdhui(maintenant: Instant): JourCivil {
+    const etat = this.lire();
+    return etat.phase === 'pret'
+      ? etat.moteur.jourKavri(maintenant)
+      : this.config.settings.jourKavri(maintenant);
+  }
+
+  _surDemandeJour(): void {
+    const demande = this.config.demandeJour?.lire() ?? null;
+    if (demande === null) return;
+    const aujourdhui = this.aujourdhui(this.config.horloge.maintenant());
+    const jours = Math.max(0, joursCivilsEntre(demande.jour, aujourdhui));
+    if (jours === this.lire().joursEnArriere) return;
+    this.modifier({ joursEnArriere: jours });
+  }
+
+  /** A chip of the strip, "Aujourd'hui" (0), or any other way of choosing a day. */
+  choisirJour(joursEnArriere: number): void {
+    this.modifier({ joursEnArriere: Math.max(0, Math.trunc(joursEnArriere)) });
+  }
+
+  journeePrecedente(): void {
+    this.choisirJour(this.lire().joursEnArriere + 1);
+  }
+
+  journeeSuivante(): void {
+    const n = this.lire().joursEnArriere;
+    if (n > 0) this.choisirJour(n - 1);
+  }
+
+  /** A horizontal swipe lifted at `vitesse` px/s (positive to the right). */
+  naviguerAuSwipe(vitesse: number): void {
+    if (vitesse > SEUIL_SWIPE) this.journeePrecedente();
+    else if (vitesse < -SEUIL_SWIPE) this.journeeSuivante();
+  }
+
+  /** The 24/48 h line, tappable only on today's view once 48 hours are covered. */
+  basculerVue48h(): void {
+    const etat = this.lire();
+    if (etat.joursEnArriere !== 0) return;
+    if (etat.moteur.fenetreGlissante48h(this.config.horloge.maintenant()) === null) return;
+    this.modifier({ vue48h: !etat.vue48h });
+  }
+
+  // ------------------------------------------------------------ dial
+
+  /** The gesture in progress; a finger crossing the day's edge takes the display along. */
+  surGeste(geste: GesteEnCours | null): void {
+    if (geste === null) {
+      this.modifier({ geste: null });
+      return;
+    }
+    const etat = this.lire();
+    const { moteur, joursEnArriere } = etat;
+    const affiche = ajouterJours(
+      moteur.jourKavri(this.config.horloge.maintenant()),
+      -joursEnArriere,
+    );
+    const du = moteur.jourKavri(geste.instant);
+    const ecart = joursCivilsEntre(du, affiche);
+    this.modifier({ geste, joursEnArriere: Math.max(0, joursEnArriere + ecart) });
+  }
+
+  // The editing handlers of the dial and of the day's lists come with their sheets.
+  _editerAUInstant(_instant: Instant): void {}
+  _poserExtremite(_instant: Instant): void {}
+  _poserBorne(_session: PortSession, _estDebut: boolean, _instant: Instant): void {}
+  _creerPlage(_debut: Instant, _fin: Instant): void {}
+  _insererPause(_session: PortSession, _debut: Instant, _fin: Instant): void {}
+  _ajouterSession(_creneau?: Creneau): void {}
+  _ajouterPause(_session: PortSession, _creneau: Creneau): void {}
+  _editerSession(_session: PortSession): void {}
+
+  // ------------------------------------------------------------ sign-out
+
+  /** Asked by the shell before signing out: true goes on, false cancels. */
+  readonly _traiterCacheAvantDeconnexion = async (): Promise<boolean> => {
+    const { sessions, events, caches } = this.config;
+    await essayer(() => sessions.sync());
+    await essayer(() => events.sync());
+    if (!this.affiche) return false;
+    this._recalculer({ verifierCritique: false });
+    let enAttente = sessions.snapshot.pendingCount + events.pendingCount();
+    for (const c of caches) enAttente += c.pendingCount();
+    if (enAttente === 0) {
+      await this._purgerCompte();
+      return true;
+    }
+    const choix = await this.outils.dialogues.donneesEnAttente(enAttente);
+    if (!this.affiche || choix === null) return false;
+    if (choix === 'garder') return true;
+    await this._purgerCompte();
+    return true;
+  };
+
+  /** One after the other; a failure stops the sign-out rather than leave data half purged. */
+  async _purgerCompte(): Promise<void> {
+    const { sessions, events, caches } = this.config;
+    await sessions.purgeLocalCache();
+    await events.purgeLocalCache();
+    await purgerDansLOrdre(caches);
+    await this.acks.purge(sessions.userId);
+  }
+}
+
+/** The speed above which a lifted finger changes the day. */
+export const SEUIL_SWIPE = 200;
+
+/** The step's value, or undefined when it failed: the sequence goes on with what it has. */
+async function essayer<T>(etape: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await etape();
+  } catch {
+    return undefined;
+  }
+}
