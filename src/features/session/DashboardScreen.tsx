@@ -63,6 +63,7 @@ import {
   IconeNuageCoche,
   IconeSynchro,
 } from './icones-tableau';
+import { useDialoguesInvites } from './invites/DialoguesInvites';
 import { type TextesBandeauPause, texteDonneesEnAttente } from './textes-tableau';
 import { construireVue, type VueTableau } from './vue-tableau';
 import { CercleJour, type Creneau, estPrisParLeCadran, type GesteEnCours } from './widgets';
@@ -85,15 +86,17 @@ function useLargeurEcran(): number {
 
 function useDialoguesTableau(): DialoguesTableau {
   const hote = useHoteDialogues();
+  const invites = useDialoguesInvites();
   return useMemo(
     () => ({
+      ...invites,
       donneesEnAttente: async (n: number) =>
         (await hote.ouvrir<ChoixDonneesEnAttente>(
           (fermer) => <QuestionDonneesEnAttente nombre={n} fermer={fermer} />,
           { idTitre: ID_TITRE_ATTENTE },
         )) ?? null,
     }),
-    [hote],
+    [hote, invites],
   );
 }
 
