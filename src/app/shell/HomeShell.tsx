@@ -9,13 +9,17 @@ import type { JourCivil } from '../../core/time';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
 import { ProgressDiffere } from '../../features/progress';
+import { showConseilDialog } from '../../features/session/conseil';
 import { DashboardScreen } from '../../features/session/DashboardScreen';
+import { FeteSucces, SuccesScreen } from '../../features/succes';
 import { useControleur } from '../etat/useControleur';
 import { useObservable } from '../etat/useObservable';
-import { useReserveSnackbar, useSnackbar } from '../hotes';
+import { useHoteDialogues, useReserveSnackbar, useSnackbar } from '../hotes';
 import { useOuvrirOuExpliquer } from '../liens';
 import { BarreKavri, idOnglet, idPanneau, ONGLETS } from './BarreKavri';
+import type { EcransShell } from './invites';
 import { OngletProvisoire } from './OngletsProvisoires';
+import { type PortPages, usePagesPoussees } from './PagesPoussees';
 import {
   type ClesTour,
   type PorteeRetour,
@@ -45,10 +49,27 @@ function useCles(): ClesTour {
   return useMemo(() => ({ fiole, cadran, actionPort, ongletProgression }), []);
 }
 
-const rien = () => {};
+/** Settles once the frame after the next has begun: the first one has been drawn. */
+function apresPremiereImage(): Promise<void> {
+  return new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok())));
+}
+
+/** The prompts' screens that exist so far; the others stay silent until they are given. */
+function ecransDuShell(hote: ReturnType<typeof useHoteDialogues>, pages: PortPages): EcransShell {
+  return {
+    conseil: (c) => showConseilDialog(hote, c),
+    collection: (palmares, mesures) =>
+      pages.pousser((fermer) => (
+        <SuccesScreen palmares={palmares} mesures={mesures} onRetour={fermer} />
+      )),
+    premiereImage: apresPremiereImage,
+  };
+}
 
 export function HomeShell(props: ProprietesHomeShell) {
   const snack = useSnackbar();
+  const hote = useHoteDialogues();
+  const pages = usePagesPoussees();
   const controleur = useControleur(
     () =>
       new ShellController(props, {
@@ -56,6 +77,7 @@ export function HomeShell(props: ProprietesHomeShell) {
         minuterie: props.minuterie ?? minuterieSysteme,
         snack,
         succes: props.succes,
+        ecrans: ecransDuShell(hote, pages.port),
       }),
   );
   useEffect(() => {
@@ -79,18 +101,28 @@ export function HomeShell(props: ProprietesHomeShell) {
   );
 
   // Stable callbacks, so the progress tab's memoised parts stay as they are between rebuilds.
-  const { surSpermogrammeChange, repartir, voirJour, surEtatChange, masquerCarte, caches } =
-    useMemo(
-      () => ({
-        surEtatChange: (m: SessionEngine, d: PlanTrigger) => controleur._surEtatChange(m, d),
-        masquerCarte: (c: CarteMasquable) => controleur._masquerCarte(c),
-        caches: controleur.cachesPurgeables(),
-        surSpermogrammeChange: () => controleur._surSpermogrammeChange(),
-        repartir: (jour: JourCivil | null) => controleur._reprendreStatistiques(jour),
-        voirJour: (jour: JourCivil) => controleur._voirJourSurLeCadran(jour),
-      }),
-      [controleur],
-    );
+  const {
+    surSpermogrammeChange,
+    repartir,
+    voirJour,
+    ouvrirLaCollection,
+    surEtatChange,
+    masquerCarte,
+    caches,
+  } = useMemo(
+    () => ({
+      surEtatChange: (m: SessionEngine, d: PlanTrigger) => controleur._surEtatChange(m, d),
+      masquerCarte: (c: CarteMasquable) => controleur._masquerCarte(c),
+      caches: controleur.cachesPurgeables(),
+      ouvrirLaCollection: () => {
+        void controleur._ouvrirLaCollection();
+      },
+      surSpermogrammeChange: () => controleur._surSpermogrammeChange(),
+      repartir: (jour: JourCivil | null) => controleur._reprendreStatistiques(jour),
+      voirJour: (jour: JourCivil) => controleur._voirJourSurLeCadran(jour),
+    }),
+    [controleur],
+  );
 
   const contenu = (i: number): ReactNode => {
     if (i === 0) {
@@ -129,8 +161,7 @@ export function HomeShell(props: ProprietesHomeShell) {
           statsDepuis={reglages.statsDepuis}
           repartir={repartir}
           voirJourSurLeCadran={voirJour}
-          // The achievements page is not pushed by the shell yet.
-          ouvrirLaCollection={rien}
+          ouvrirLaCollection={ouvrirLaCollection}
         />
       );
     }
@@ -178,6 +209,8 @@ export function HomeShell(props: ProprietesHomeShell) {
         <Box
           ref={capture}
           data-phase={etat.phase}
+          // Under a pushed page the tabs and the bar take no focus and no tap.
+          inert={pages.ouvertes}
           sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
         >
           <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -223,6 +256,15 @@ export function HomeShell(props: ProprietesHomeShell) {
           </Box>
         </Box>
       </RetourBetaScope>
+      {/* Outside the capture region: a feedback screenshot never shows them. */}
+      {pages.couche}
+      {etat.tour === null && (
+        <FeteSucces
+          succes={etat.fete}
+          ouvrirLaCollection={ouvrirLaCollection}
+          fermer={() => controleur._fermerFete()}
+        />
+      )}
     </TourScope>
   );
 }

@@ -69,7 +69,9 @@ import { construireVue, type VueTableau } from './vue-tableau';
 import { CercleJour, type Creneau, estPrisParLeCadran, type GesteEnCours } from './widgets';
 
 export interface DashboardScreenProps extends ConfigTableau {
-  readonly outils?: Partial<Pick<OutilsTableau, 'minuterie' | 'cache' | 'visibilite'>>;
+  readonly outils?: Partial<
+    Pick<OutilsTableau, 'minuterie' | 'cache' | 'visibilite' | 'ouvrirLien'>
+  >;
 }
 
 function useLargeurEcran(): number {
@@ -136,6 +138,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
         visibilite: props.outils?.visibilite ?? new VisibiliteNavigateur(),
         dialogues,
         snack,
+        ouvrirLien: props.outils?.ouvrirLien,
       }),
   );
   useEffect(() => {

@@ -19,7 +19,7 @@ import { MinuterieManuelle } from '../../data/settings/delai';
 import { CanalReveilNavigateur } from '../../platform/notifications/canal-reveil';
 import { PreferencesMemoire } from '../../platform/preferences';
 import { VisibiliteMemoire } from '../../platform/visibilite';
-import type { Conseil, SuiteConseil } from './conseils';
+import type { Conseil, SuiteConseil } from './conseil/conseil';
 import {
   type ChoixDonneesEnAttente,
   type ConfigTableau,

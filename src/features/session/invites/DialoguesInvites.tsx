@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import { type Fermer, type HoteDialogues, useHoteDialogues } from '../../../app/hotes';
 import type { Duree, Instant } from '../../../core/time';
-import { showConseilDialog } from '../conseil';
+import { showConseilDialog } from '../conseil/ConseilDialog';
 import type { CriticalPauseChoice, DialoguesInvites } from './invites-tableau';
 import { type RepriseDeNuit, textesRepriseDeNuit } from './reprise-de-nuit';
 

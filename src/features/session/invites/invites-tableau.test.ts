@@ -6,7 +6,7 @@ import { CLE_REVEIL_REPRISE, ReveilSysteme } from '../../../data/notifications';
 import { EventRecord, SessionRecord, uuidV4 } from '../../../data/records';
 import { CanalMethodesMemoire } from '../../../platform/notifications/canal-reveil';
 import { PreferencesMemoire } from '../../../platform/preferences';
-import { CONSEIL_MAINTIEN } from '../conseils';
+import { CONSEIL_MAINTIEN } from '../conseil/conseil';
 import type { DashboardController } from '../dashboard-controller';
 import { type AppelInvite, bancTableau, periode } from '../test-outils';
 import { InvitesTableau, MESSAGE_REPRISE_PROTOCOLE } from './invites-tableau';

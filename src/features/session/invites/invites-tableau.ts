@@ -10,18 +10,17 @@ import type { PauseAckStore } from '../../../data/local-stores/pause-ack-store';
 import { LIBELLE_REVEIL, type ReveilPose, type ReveilSysteme } from '../../../data/notifications';
 import type { EventRecord, SessionRecord } from '../../../data/records';
 import type { OuvrirLien } from '../../../platform/liens';
-import {
-  CONSEIL_MAINTIEN,
-  type Conseil,
-  messageArticleIndisponible,
-  type SuiteConseil,
-} from '../conseils';
+import { CONSEIL_MAINTIEN, type Conseil, type SuiteConseil } from '../conseil/conseil';
 import {
   heureDuReveil,
   limiteDeRepriseDeNuit,
   messageReveil,
   type RepriseDeNuit,
 } from './reprise-de-nuit';
+
+/** What the user reads when the article could not be opened: its address, to copy. */
+export const messageArticleIndisponible = (conseil: Conseil): string =>
+  `Article : ${conseil.lien.url}`;
 
 export type CriticalPauseChoice = 'ajouterSession' | 'reprendreProtocole' | 'revenirFertilite';
 

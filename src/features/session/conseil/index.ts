@@ -1,0 +1,8 @@
+export { showConseilDialog } from './ConseilDialog';
+export {
+  CONSEIL_MAINTIEN,
+  CONSEIL_SESSION_COURTE,
+  type Conseil,
+  type LienConseil,
+  type SuiteConseil,
+} from './conseil';
