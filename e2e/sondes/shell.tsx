@@ -28,7 +28,7 @@ import { PreferencesMemoire } from '../../src/platform/preferences';
 export interface SondeShell {
   deconnexions(): number;
   marqueurs(): string[];
-  snack(message: string): void;
+  snack(message: string, titre?: string): void;
 }
 
 export function monterShell(element: HTMLElement): SondeShell {
@@ -85,7 +85,7 @@ export function monterShell(element: HTMLElement): SondeShell {
     consentRepository: {},
     compteRepository: {},
     consentement: null,
-    notifications: { initialiser: rien, toutAnnuler: rien },
+    notifications: { initialiser: rien, toutAnnuler: rien, appliquer: rien },
     reveil: new ReveilSysteme(new CanalReveilNavigateur(), new PreferencesMemoire()),
     controlePort: { appliquer: rien },
     controleContexte: { memoriser: rien, purgeLocalCache: rien },
@@ -116,6 +116,6 @@ export function monterShell(element: HTMLElement): SondeShell {
   return {
     deconnexions: () => deconnexions,
     marqueurs: () => [...marqueurs],
-    snack: (message) => snackbar.montrer({ message, dureeMs: 60_000 }),
+    snack: (message, titre) => snackbar.montrer({ message, titre, dureeMs: 60_000 }),
   };
 }

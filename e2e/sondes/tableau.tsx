@@ -13,8 +13,8 @@ import type { PlanTrigger } from '../../src/core/notifications';
 import { horlogeSysteme, lireIso, versIso } from '../../src/core/time';
 import { CacheSecurise } from '../../src/data/cache/cache-securise';
 import { JournalControleInactif } from '../../src/data/controle';
-import { PREFIXE_ACK_PAUSE } from '../../src/data/local-stores/pause-ack-store';
 import { EventLocalStore, EventRepository, SupabaseEventRemoteSource } from '../../src/data/events';
+import { PREFIXE_ACK_PAUSE } from '../../src/data/local-stores/pause-ack-store';
 import { ReveilSysteme } from '../../src/data/notifications';
 import { SessionRecord, uuidV4 } from '../../src/data/records';
 import {
@@ -128,7 +128,10 @@ export async function monterTableau(
         reveil: stocke,
         maintenant: horlogeSysteme.maintenant(),
       });
-      rapports.push({ declencheur, reveil: reveilReprise === null ? null : versIso(reveilReprise) });
+      rapports.push({
+        declencheur,
+        reveil: reveilReprise === null ? null : versIso(reveilReprise),
+      });
     });
   };
   const port = new Port();

@@ -9,9 +9,12 @@ import type { JourCivil } from '../../core/time';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
 import { ProgressDiffere } from '../../features/progress';
+import { RessourcesDiffere } from '../../features/ressources/RessourcesDiffere';
+import { BoutonRetourBeta } from '../../features/retour/BoutonRetourBeta';
 import { showConseilDialog } from '../../features/session/conseil';
 import { DashboardScreen } from '../../features/session/DashboardScreen';
 import { FeteSucces, SuccesScreen } from '../../features/succes';
+import { ouvrirDansLeNavigateur } from '../../platform/liens';
 import { useControleur } from '../etat/useControleur';
 import { useObservable } from '../etat/useObservable';
 import { useHoteDialogues, useReserveSnackbar, useSnackbar } from '../hotes';
@@ -20,6 +23,7 @@ import { BarreKavri, idOnglet, idPanneau, ONGLETS } from './BarreKavri';
 import type { EcransShell } from './invites';
 import { OngletProvisoire } from './OngletsProvisoires';
 import { type PortPages, usePagesPoussees } from './PagesPoussees';
+import { portRetour } from './port-retour';
 import {
   type ClesTour,
   type PorteeRetour,
@@ -77,6 +81,7 @@ export function HomeShell(props: ProprietesHomeShell) {
         minuterie: props.minuterie ?? minuterieSysteme,
         snack,
         succes: props.succes,
+        retour: portRetour(hote),
         ecrans: ecransDuShell(hote, pages.port),
       }),
   );
@@ -96,9 +101,11 @@ export function HomeShell(props: ProprietesHomeShell) {
   // The region a feedback screenshot shows: the tabs and the bar, never the overlays.
   const capture = useRef<HTMLDivElement | null>(null);
   const retour = useMemo<PorteeRetour>(
-    () => ({ ouvrir: (contexte) => controleur._ouvrirRetour(contexte, capture.current) }),
+    () => ({ ouvrir: (contexte) => void controleur._ouvrirRetour(contexte, capture.current) }),
     [controleur],
   );
+  // Made once, so the tabs' memoised app bars keep it.
+  const boutonRetour = useMemo(() => <BoutonRetourBeta />, []);
 
   // Stable callbacks, so the progress tab's memoised parts stay as they are between rebuilds.
   const {
@@ -162,6 +169,15 @@ export function HomeShell(props: ProprietesHomeShell) {
           repartir={repartir}
           voirJourSurLeCadran={voirJour}
           ouvrirLaCollection={ouvrirLaCollection}
+          boutonRetour={boutonRetour}
+        />
+      );
+    }
+    if (i === 2) {
+      return (
+        <RessourcesDiffere
+          ouvrirLien={ouvrirDansLeNavigateur}
+          usage={props.usageRepository ?? null}
         />
       );
     }
