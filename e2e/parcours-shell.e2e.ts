@@ -53,8 +53,12 @@ describe('way into the main shell', () => {
     await (await PageOnboarding.ouverte(page)).terminer();
     let shell = await ouvrirShell(page);
     expect(await shell.ongletChoisi()).toBe('Suivi');
-    // The gate hands the focus to the new screen's heading.
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Suivi');
+    // The gate hands the focus to the new screen's heading: the tracking tab's brand title.
+    expect(
+      await page
+        .getByRole('heading', { level: 1, name: 'Kavri' })
+        .evaluate((h) => h === document.activeElement),
+    ).toBe(true);
 
     await shell.allerAuClavier('Profil');
     expect(await page.getByText(email).count()).toBe(1);

@@ -156,7 +156,8 @@ describe('tracking tab in Chromium', () => {
       .poll(() => tableau.ligneDirecte().innerText())
       .toBe('En port depuis 0 h 00 · fin prévue 11:01 demain');
     expect(await tableau.resumeParle()).toMatch(/^Port en cours\. Depuis minuit, aucune de port/);
-    await page.clock.runFor(65 * 60_000);
+    await page.clock.fastForward(64 * 60_000);
+    await page.clock.runFor(61_000);
     await expect.poll(() => tableau.ligneDirecte().innerText()).toMatch(/^En port depuis 1 h 05/);
     expect(await tableau.porteAuCentre()).toBe('1 h 05');
     await verifierAxeHorloge(page);

@@ -155,6 +155,7 @@ export async function monterTableau(
             actionDeconnexion={deconnexion}
             reveil={reveil}
             demandeJour={null}
+            outils={{ cache }}
           />
         </Box>
         <BoutonPort port={port} />

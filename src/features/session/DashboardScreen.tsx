@@ -33,7 +33,6 @@ import { kavriThermique } from '../../app/theme/thermique';
 import type { PortSession, SessionEngine } from '../../core/engine';
 import { CarteMasquable } from '../../core/notifications';
 import type { Instant, JourCivil } from '../../core/time';
-import { CacheSecurise } from '../../data/cache/cache-securise';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
 import { ouvrirDansLeNavigateur } from '../../platform/liens';
 import { VisibiliteNavigateur } from '../../platform/visibilite';
@@ -69,9 +68,10 @@ import { construireVue, type VueTableau } from './vue-tableau';
 import { CercleJour, type Creneau, estPrisParLeCadran, type GesteEnCours } from './widgets';
 
 export interface DashboardScreenProps extends ConfigTableau {
-  readonly outils?: Partial<
-    Pick<OutilsTableau, 'minuterie' | 'cache' | 'visibilite' | 'ouvrirLien'>
-  >;
+  /** The shared encrypted cache, and twins of the timers, the page visibility and the link
+   * opener in tests. */
+  readonly outils: Pick<OutilsTableau, 'cache'> &
+    Partial<Pick<OutilsTableau, 'minuterie' | 'visibilite' | 'ouvrirLien'>>;
 }
 
 function useLargeurEcran(): number {
@@ -133,12 +133,12 @@ export function DashboardScreen(props: DashboardScreenProps) {
   const controleur = useControleur(
     () =>
       new DashboardController(props, {
-        minuterie: props.outils?.minuterie ?? minuterieSysteme,
-        cache: props.outils?.cache ?? CacheSecurise.partage,
-        visibilite: props.outils?.visibilite ?? new VisibiliteNavigateur(),
+        minuterie: props.outils.minuterie ?? minuterieSysteme,
+        cache: props.outils.cache,
+        visibilite: props.outils.visibilite ?? new VisibiliteNavigateur(),
         dialogues,
         snack,
-        ouvrirLien: props.outils?.ouvrirLien,
+        ouvrirLien: props.outils.ouvrirLien,
       }),
   );
   useEffect(() => {
@@ -164,7 +164,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
         }}
       >
         <CircularProgress aria-label="Chargement du suivi" />
-        <TipsAttente maintenant={etat.maintenant} minuterie={props.outils?.minuterie} />
+        <TipsAttente maintenant={etat.maintenant} minuterie={props.outils.minuterie} />
       </Box>
     );
   }
