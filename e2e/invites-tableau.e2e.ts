@@ -73,13 +73,12 @@ async function nouveauNavigateur(): Promise<Page> {
   return page;
 }
 
-/** Mounts the tab after entering `avant`; the clock stops at `arret` (or runs on, if null). */
+/** Mounts the tab after entering `avant`; the clock stops at `arret`. */
 async function charger(
   page: Page,
   avant: [string, string | null][],
-  arret: Date | null = T0,
+  arret: Date = T0,
 ): Promise<PageTableau> {
-  if (arret === null) await page.clock.resume();
   await page.goto(site.url);
   await page.evaluate(
     async ([url, cle, periodes]) => {
@@ -92,7 +91,7 @@ async function charger(
     },
     [backend.url, backend.anonKey, avant] as const,
   );
-  await page.clock.pauseAt(arret ?? (await page.evaluate(() => Date.now() + 1)));
+  await page.clock.pauseAt(arret);
   return PageTableau.attendue(page);
 }
 
@@ -113,7 +112,9 @@ async function capturer(page: Page, nom: string) {
 async function verifierAxeHorloge(page: Page): Promise<void> {
   await page.clock.resume();
   await verifierAxe(page);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  // The clock runs between reading it and pausing it: the stop is set a second ahead, where
+  // it jumps to, rather than a millisecond that may already have passed.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 }
 
 describe('tracking-tab prompts in Chromium', () => {
