@@ -14,6 +14,15 @@ export class PageTableau {
     return t;
   }
 
+  /** Waits for the tab past its loading ring, a dialog possibly over it. */
+  static async attendue(page: Page): Promise<PageTableau> {
+    const t = new PageTableau(page);
+    await page
+      .getByRole('group', { name: 'Journées des deux derniers mois', includeHidden: true })
+      .waitFor({ state: 'attached' });
+    return t;
+  }
+
   bande(): Locator {
     return this.page.getByRole('group', { name: 'Journées des deux derniers mois' });
   }

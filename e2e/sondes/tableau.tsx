@@ -7,11 +7,14 @@ import { createRoot } from 'react-dom/client';
 import { EtatObservable } from '../../src/app/etat/observable';
 import { useObservable } from '../../src/app/etat/useObservable';
 import { RacineKavri } from '../../src/app/racines';
-import { KavriSettings } from '../../src/core/engine';
-import { horlogeSysteme, lireIso } from '../../src/core/time';
+import { entreesPlan } from '../../src/app/shell/replanification';
+import { KavriSettings, type SessionEngine } from '../../src/core/engine';
+import type { PlanTrigger } from '../../src/core/notifications';
+import { horlogeSysteme, lireIso, versIso } from '../../src/core/time';
 import { CacheSecurise } from '../../src/data/cache/cache-securise';
 import { JournalControleInactif } from '../../src/data/controle';
 import { EventLocalStore, EventRepository, SupabaseEventRemoteSource } from '../../src/data/events';
+import { PREFIXE_ACK_PAUSE } from '../../src/data/local-stores/pause-ack-store';
 import { ReveilSysteme } from '../../src/data/notifications';
 import { SessionRecord, uuidV4 } from '../../src/data/records';
 import {
@@ -65,6 +68,10 @@ export interface SondeTableau {
   periodesEnCache(): Promise<boolean>;
   /** Puts periods (ISO start, ISO end or null) on the phone as if synced long ago. */
   semer(periodes: [string, string | null][]): Promise<void>;
+  /** The tab's reports so far, each with the wake-up instant the next plan would take in. */
+  rapports(): { declencheur: string; reveil: string | null }[];
+  /** How many reads of the critical-pause acknowledgement have completed. */
+  lecturesAcquittement(): number;
 }
 
 /** Mounts the tab for the account of this browser profile, made at the first visit. */
@@ -72,6 +79,8 @@ export async function monterTableau(
   element: HTMLElement,
   url: string,
   cle: string,
+  /** Periods (ISO start, ISO end or null) entered before the tab is shown. */
+  avant: [string, string | null][] = [],
 ): Promise<SondeTableau> {
   const client = createClient(url, cle, {
     auth: { persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
@@ -86,6 +95,16 @@ export async function monterTableau(
   }
   const userId = data.session?.user.id ?? '';
   const cache = CacheSecurise.partage;
+  // Counts the critical checks that got as far as reading the answer kept on the phone.
+  let lecturesAcquittement = 0;
+  const lire = cache.lire.bind(cache);
+  cache.lire = async (cle: string) => {
+    try {
+      return await lire(cle);
+    } finally {
+      if (cle.startsWith(PREFIXE_ACK_PAUSE)) lecturesAcquittement += 1;
+    }
+  };
   const storeSessions = new SessionLocalStore(cache);
   const sessions = new SessionRepository(new SupabaseSessionRemoteSource(client), userId, {
     store: storeSessions,
@@ -93,6 +112,30 @@ export async function monterTableau(
   const events = new EventRepository(new SupabaseEventRemoteSource(client), userId, {
     store: new EventLocalStore(cache),
   });
+  if (avant.length > 0) {
+    await sessions.loadCache();
+    for (const [d, f] of avant) {
+      await sessions.addManual(lireIso(d), f === null ? null : lireIso(f), 'editeur');
+    }
+  }
+  const reveil = new ReveilSysteme(new CanalReveilNavigateur(), new PreferencesMemoire());
+  const rapports: { declencheur: string; reveil: string | null }[] = [];
+  const rapporter = (moteur: SessionEngine, declencheur: PlanTrigger) => {
+    void reveil.rappelEnAttente().then((stocke) => {
+      const { reveilReprise } = entreesPlan({
+        moteur,
+        spermogrammes: [],
+        sessions: sessions.snapshot.records,
+        evenements: events.records,
+        reveil: stocke,
+        maintenant: horlogeSysteme.maintenant(),
+      });
+      rapports.push({
+        declencheur,
+        reveil: reveilReprise === null ? null : versIso(reveilReprise),
+      });
+    });
+  };
   const port = new Port();
   const deconnexion = new Deconnexion();
   createRoot(element).render(
@@ -102,7 +145,7 @@ export async function monterTableau(
           <DashboardScreen
             sessions={sessions}
             events={events}
-            onStateChange={() => {}}
+            onStateChange={rapporter}
             caches={[]}
             journal={JournalControleInactif}
             usage={null}
@@ -112,7 +155,7 @@ export async function monterTableau(
             horloge={horlogeSysteme}
             actionPort={port}
             actionDeconnexion={deconnexion}
-            reveil={new ReveilSysteme(new CanalReveilNavigateur(), new PreferencesMemoire())}
+            reveil={reveil}
             demandeJour={null}
             outils={{ cache }}
           />
@@ -138,6 +181,8 @@ export async function monterTableau(
       if (error) throw error;
       return lignes;
     },
+    rapports: () => rapports,
+    lecturesAcquittement: () => lecturesAcquittement,
     demanderPurge: () => deconnexion.surPurge?.() ?? Promise.resolve(true),
     async semer(periodes) {
       const records = periodes.map(

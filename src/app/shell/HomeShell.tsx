@@ -133,12 +133,12 @@ export function HomeShell(props: ProprietesHomeShell) {
     caches,
   } = useMemo(
     () => ({
-      ouvrirLaCollection: () => {
-        void controleur._ouvrirLaCollection();
-      },
       surEtatChange: (m: SessionEngine, d: PlanTrigger) => controleur._surEtatChange(m, d),
       masquerCarte: (c: CarteMasquable) => controleur._masquerCarte(c),
       caches: controleur.cachesPurgeables(),
+      ouvrirLaCollection: () => {
+        void controleur._ouvrirLaCollection();
+      },
       surSpermogrammeChange: () => controleur._surSpermogrammeChange(),
       repartir: (jour: JourCivil | null) => controleur._reprendreStatistiques(jour),
       voirJour: (jour: JourCivil) => controleur._voirJourSurLeCadran(jour),

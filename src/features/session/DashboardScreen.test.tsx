@@ -1,5 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  render,
+  screen,
+  waitForElementToBeRemoved,
+  within,
+} from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RacineKavri } from '../../app/racines';
@@ -51,6 +59,10 @@ describe('DashboardScreen', () => {
     const b = bancTableau({ maintenant: a(12) });
     await b.semer([periode(instantLocal(2026, 3, 12, 8), instantLocal(2026, 3, 12, 20))]);
     await ouvrir(b);
+    // The pause since the 12th is past 24 h: that question comes first.
+    const critique = await screen.findByRole('dialog', { name: 'Pause de plus de 24 h' });
+    fireEvent.click(within(critique).getByRole('button', { name: 'Reprendre le protocole' }));
+    await waitForElementToBeRemoved(critique);
     const bande = screen.getByRole('group', { name: 'Journées des deux derniers mois' });
     fireEvent.click(within(bande).getByRole('button', { name: /^12\/3, 12 h 0 de port/ }));
     expect(screen.getByRole('heading', { name: '12 mars · 12 h 00 de port' })).toBeTruthy();
@@ -64,6 +76,29 @@ describe('DashboardScreen', () => {
     ).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Journée précédente' }));
     expect(screen.getByRole('heading', { name: 'Hier · 0 h 00 de port' })).toBeTruthy();
+  });
+
+  it('asks about a critical pause in a dialog that only its buttons close', async () => {
+    const b = bancTableau({ maintenant: a(12) });
+    await b.semer([periode(instantLocal(2026, 3, 12, 8), instantLocal(2026, 3, 13, 10))]);
+    await ouvrir(b);
+    const dialogue = await screen.findByRole('dialog', { name: 'Pause de plus de 24 h' });
+    expect(
+      within(dialogue)
+        .getAllByRole('button')
+        .map((x) => x.textContent),
+    ).toEqual([
+      "J'ai porté, ajouter le temps oublié",
+      'Revenir à la fertilité',
+      'Reprendre le protocole',
+    ]);
+    fireEvent.keyDown(dialogue, { key: 'Escape' });
+    fireEvent.click(dialogue.parentElement as HTMLElement);
+    expect(screen.getByRole('dialog', { name: 'Pause de plus de 24 h' })).toBe(dialogue);
+    fireEvent.click(within(dialogue).getByRole('button', { name: 'Revenir à la fertilité' }));
+    const info = await screen.findByRole('dialog', { name: 'Revenir à la fertilité' });
+    expect(within(info).getByText(/^Il suffit d'arrêter de porter l'anneau/)).toBeTruthy();
+    fireEvent.click(within(info).getByRole('button', { name: 'Compris' }));
   });
 
   it('asks before sign-out when data waits, and "Garder sur l\'appareil" keeps it', async () => {

@@ -67,14 +67,16 @@ import {
   IconeNuageCoche,
   IconeSynchro,
 } from './icones-tableau';
+import { useDialoguesInvites } from './invites/DialoguesInvites';
 import { type TextesBandeauPause, texteDonneesEnAttente } from './textes-tableau';
 import { construireVue, type VueTableau } from './vue-tableau';
 import { CercleJour, type Creneau, estPrisParLeCadran, type GesteEnCours } from './widgets';
 
 export interface DashboardScreenProps extends ConfigTableau {
-  /** The shared encrypted cache, and twins of the timers and the page visibility in tests. */
+  /** The shared encrypted cache, and twins of the timers, the page visibility and the link
+   * opener in tests. */
   readonly outils: Pick<OutilsTableau, 'cache'> &
-    Partial<Pick<OutilsTableau, 'minuterie' | 'visibilite'>>;
+    Partial<Pick<OutilsTableau, 'minuterie' | 'visibilite' | 'ouvrirLien'>>;
 }
 
 function useLargeurEcran(): number {
@@ -91,15 +93,17 @@ function useLargeurEcran(): number {
 
 function useDialoguesTableau(): DialoguesTableau {
   const hote = useHoteDialogues();
+  const invites = useDialoguesInvites();
   return useMemo(
     () => ({
+      ...invites,
       donneesEnAttente: async (n: number) =>
         (await hote.ouvrir<ChoixDonneesEnAttente>(
           (fermer) => <QuestionDonneesEnAttente nombre={n} fermer={fermer} />,
           { idTitre: ID_TITRE_ATTENTE },
         )) ?? null,
     }),
-    [hote],
+    [hote, invites],
   );
 }
 
@@ -145,6 +149,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
           periode: (o) => showSessionEditor(hote, () => horloge.maintenant(), o),
           evenement: (o) => showEventEditor(hote, () => horloge.maintenant(), o),
         },
+        ouvrirLien: props.outils.ouvrirLien,
       }),
   );
   useEffect(() => {

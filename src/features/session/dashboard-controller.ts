@@ -32,8 +32,10 @@ import { type EventRecord, type SessionRecord, SourceSession } from '../../data/
 import type { SessionRepository } from '../../data/sessions';
 import type { Minuterie } from '../../data/settings/delai';
 import type { UsageRepository } from '../../data/usage';
+import { type OuvrirLien, ouvrirDansLeNavigateur } from '../../platform/liens';
 import type { VisibilitePage } from '../../platform/visibilite';
 import { EditionJour, type FeuillesEdition } from './edition/edition-jour';
+import { type DialoguesInvites, InvitesTableau } from './invites/invites-tableau';
 import { type EntreesVue, recordPour } from './vue-tableau';
 import type { Creneau, GesteEnCours } from './widgets/cadran-types';
 
@@ -78,7 +80,7 @@ export interface ConfigTableau {
 export type ChoixDonneesEnAttente = 'supprimer' | 'garder';
 
 /** The dialogs the tab asks; the view shows them. */
-export interface DialoguesTableau {
+export interface DialoguesTableau extends DialoguesInvites {
   /** The unsent-data question; null when dismissed. */
   donneesEnAttente(nombre: number): Promise<ChoixDonneesEnAttente | null>;
 }
@@ -92,6 +94,8 @@ export interface OutilsTableau {
   readonly snack: PortSnackbar | null;
   /** The period and event sheets; without them every sheet reads as closed unsaved. */
   readonly feuilles?: FeuillesEdition;
+  /** The outside-link opener (the browser's by default). */
+  readonly ouvrirLien?: OuvrirLien;
 }
 
 const SANS_FEUILLES: FeuillesEdition = {
@@ -124,6 +128,8 @@ export class DashboardController extends ControleurEcran<EtatTableau> {
   protected readonly acks: PauseAckStore;
   /** The handlers of the dial, the sheets and the undo bars. */
   readonly edition: EditionJour;
+  /** The critical-pause question, the night-resume offer and the hold advice. */
+  readonly invites: InvitesTableau;
   private monte = false;
   private annulerTic: (() => void) | null = null;
   private annulerRelance: (() => void) | null = null;
@@ -153,6 +159,7 @@ export class DashboardController extends ControleurEcran<EtatTableau> {
     this.config = config;
     this.acks = new PauseAckStore(outils.cache);
     this.edition = this.creerEdition();
+    this.invites = this.creerInvites();
   }
 
   /** The day's editing rules, over the repositories and this tab as they are at each call. */
@@ -178,6 +185,30 @@ export class DashboardController extends ControleurEcran<EtatTableau> {
       recalculer: (declencheur) => this._recalculer({ declencheur }),
       conseilPourEvenement: (e) => this._conseilPourEvenement(e),
     });
+  }
+
+  private creerInvites(): InvitesTableau {
+    return new InvitesTableau({
+      dialogues: this.outils.dialogues,
+      snack: this.outils.snack,
+      acks: this.acks,
+      ouvrirLien: this.outils.ouvrirLien ?? ouvrirDansLeNavigateur,
+      userId: () => this.config.sessions.userId,
+      maintenant: () => this.config.horloge.maintenant(),
+      moteur: () => this.lire().moteur,
+      affiche: () => this.affiche,
+      reveil: () => this.config.reveil,
+      carteVisible: (carte) => this.config.carteVisible(carte),
+      masquerCarte: (carte) => this.config.masquerCarte(carte),
+      recalculer: () => this._recalculer(),
+      ajouterSession: () => Promise.resolve(this._ajouterSession()),
+      annulerArret: (record) => this._annulerArret(record),
+    });
+  }
+
+  /** A critical-pause dialog is on screen. */
+  get _dialogueCritiqueOuvert(): boolean {
+    return this.invites._dialogueCritiqueOuvert;
   }
 
   /** Still shown: the screen state exists (the tab may be hidden behind another one). */
@@ -356,14 +387,26 @@ export class DashboardController extends ControleurEcran<EtatTableau> {
     }
   };
 
-  // ------------------------------------------------------------ prompts (to come)
+  // ------------------------------------------------------------ prompts
 
   /** The critical-pause question after a recalculation. */
-  protected async _verifierPauseCritique(): Promise<void> {}
+  protected _verifierPauseCritique(): Promise<void> {
+    return this.invites._verifierPauseCritique();
+  }
 
   /** The night-resume offer after a stop with the toggle; true when it dealt with the stop. */
-  protected async _proposerRepriseDeNuit(_record: SessionRecord): Promise<boolean> {
-    return false;
+  protected _proposerRepriseDeNuit(record: SessionRecord): Promise<boolean> {
+    return this.invites._proposerRepriseDeNuit(record);
+  }
+
+  /** The undo of a stop: the period reopens with its old start and planned end. */
+  async _annulerArret(record: SessionRecord): Promise<void> {
+    try {
+      await this.edition._annulerArret(record);
+    } catch {
+      if (this.affiche) this.outils.snack?.montrer({ message: ECHEC_ENREGISTREMENT });
+      if (this.affiche) this._recalculer();
+    }
   }
 
   /** The undo snack bar of a stop. */
@@ -372,7 +415,9 @@ export class DashboardController extends ControleurEcran<EtatTableau> {
   }
 
   /** The advice after an event was saved. */
-  protected async _conseilPourEvenement(_evenement: EventRecord): Promise<void> {}
+  protected _conseilPourEvenement(evenement: EventRecord): Promise<void> {
+    return this.invites._conseilPourEvenement(evenement);
+  }
 
   // ------------------------------------------------------------ the day shown
 

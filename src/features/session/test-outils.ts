@@ -7,7 +7,7 @@ import type { PortSnackbar } from '../../app/hotes';
 import { KavriSettings } from '../../core/engine';
 import type { DemandeJour } from '../../core/formats';
 import type { PlanTrigger } from '../../core/notifications';
-import { HorlogeManuelle, type Instant } from '../../core/time';
+import { type Duree, HorlogeManuelle, type Instant } from '../../core/time';
 import type { CachePurgeable } from '../../data/cache/cache-purgeable';
 import { JournalControleInactif } from '../../data/controle';
 import { EventLocalStore, EventRepository } from '../../data/events';
@@ -19,6 +19,7 @@ import { MinuterieManuelle } from '../../data/settings/delai';
 import { CanalReveilNavigateur } from '../../platform/notifications/canal-reveil';
 import { PreferencesMemoire } from '../../platform/preferences';
 import { VisibiliteMemoire } from '../../platform/visibilite';
+import type { Conseil, SuiteConseil } from './conseil/conseil';
 import {
   type ChoixDonneesEnAttente,
   type ConfigTableau,
@@ -26,6 +27,8 @@ import {
   type PontDeconnexion,
   type PontPort,
 } from './dashboard-controller';
+import type { CriticalPauseChoice } from './invites/invites-tableau';
+import type { RepriseDeNuit } from './invites/reprise-de-nuit';
 
 /** The shell's start/stop bridge as the tab sees it. */
 export class PortMemoire implements PontPort {
@@ -66,6 +69,13 @@ export class CacheNote implements CachePurgeable {
     this.journal.push(`purge ${this.nom}`);
     this.enAttente = 0;
   }
+}
+
+/** A prompt on screen: its name, what it was given, and the way to answer it. */
+export interface AppelInvite {
+  readonly nom: 'pauseCritique' | 'retourFertilite' | 'repriseDeNuit' | 'conseil';
+  readonly args: unknown[];
+  repondre(valeur: unknown): void;
 }
 
 export const periode = (debut: Instant, fin: Instant | null, source = 'timer') =>
@@ -125,16 +135,34 @@ export function bancTableau(o: OptionsBanc) {
     reveil: new ReveilSysteme(new CanalReveilNavigateur(), prefs),
     demandeJour,
   };
+  // The prompts wait for the test's answer, so a dialog can stay on screen across steps.
+  const invites: AppelInvite[] = [];
+  const demander = <T>(nom: AppelInvite['nom'], args: unknown[]) =>
+    new Promise<T>((repondre) =>
+      invites.push({ nom, args, repondre: repondre as (v: unknown) => void }),
+    );
+  const liensOuverts: string[] = [];
+  const ouvertures: { reponse: boolean | Error } = { reponse: true };
   const outils = {
     minuterie,
     cache,
     visibilite,
     snack,
+    ouvrirLien: async (adresse: string) => {
+      liensOuverts.push(adresse);
+      if (ouvertures.reponse instanceof Error) throw ouvertures.reponse;
+      return ouvertures.reponse;
+    },
     dialogues: {
       async donneesEnAttente(n: number) {
         questions.push(n);
         return reponses.shift() ?? null;
       },
+      pauseCritique: () => demander<CriticalPauseChoice | null>('pauseCritique', []),
+      retourFertilite: () => demander<void>('retourFertilite', []),
+      repriseDeNuit: (porte: Duree, limite: Instant, reveil: Instant) =>
+        demander<RepriseDeNuit | null>('repriseDeNuit', [porte, limite, reveil]),
+      conseil: (conseil: Conseil) => demander<SuiteConseil>('conseil', [conseil]),
     },
   };
   const nouveau = () => new DashboardController(config, outils);
@@ -155,6 +183,9 @@ export function bancTableau(o: OptionsBanc) {
     visibilite,
     reponses,
     questions,
+    invites,
+    liensOuverts,
+    ouvertures,
     snack,
     config,
     outils,

@@ -35,3 +35,17 @@ export const CONSEIL_SESSION_COURTE: Conseil = Object.freeze({
   }),
   carte: CarteMasquable.conseilSessionCourte,
 });
+
+/** After a hold noted as bad. */
+export const CONSEIL_MAINTIEN: Conseil = Object.freeze({
+  titre: 'Maintien à revoir',
+  texte:
+    "Les testicules ne restent pas en position haute : ils repassent au travers de l'anneau, ou l'anneau glisse. C'est le plus souvent une question de taille d'anneau ou de geste de pose.",
+  rubriqueFaq: 'Bien poser son anneau et choisir sa taille',
+  lien: Object.freeze({
+    titre: 'Le guide, de 1 à 0',
+    description: 'Le parcours complet, du premier essai au spermogramme de contrôle.',
+    url: adresses.liens.guide,
+  }),
+  carte: CarteMasquable.conseilMaintien,
+});

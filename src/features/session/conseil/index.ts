@@ -1,5 +1,6 @@
 export { showConseilDialog } from './ConseilDialog';
 export {
+  CONSEIL_MAINTIEN,
   CONSEIL_SESSION_COURTE,
   type Conseil,
   type LienConseil,
