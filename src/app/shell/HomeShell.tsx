@@ -2,13 +2,23 @@
 // once, starts it when shown, frees it when gone, and renders its state.
 
 import Box from '@mui/material/Box';
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import type { JourCivil } from '../../core/time';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
+import { showDecouverte } from '../../features/decouverte/Decouverte';
 import { ProgressDiffere } from '../../features/progress';
+import { RessourcesDiffere } from '../../features/ressources/RessourcesDiffere';
+import { BoutonRetourBeta } from '../../features/retour/BoutonRetourBeta';
 import { showConseilDialog } from '../../features/session/conseil';
 import { FeteSucces, SuccesScreen } from '../../features/succes';
+import { type EtapeTour, etapesTour } from '../../features/tour/etapes';
+import { showInvitationTour } from '../../features/tour/InvitationTour';
+import { TourOverlay } from '../../features/tour/TourOverlay';
+import { tutorielControleDisponible } from '../../features/tutoriel/etapes-controle';
+import { showRelanceControle } from '../../features/tutoriel/RelanceControle';
+import { TutorielControleScreen } from '../../features/tutoriel/TutorielControleScreen';
+import { ouvrirDansLeNavigateur } from '../../platform/liens';
 import { useControleur } from '../etat/useControleur';
 import { useObservable } from '../etat/useObservable';
 import { useHoteDialogues, useReserveSnackbar, useSnackbar } from '../hotes';
@@ -17,8 +27,10 @@ import { BarreKavri, idOnglet, idPanneau, ONGLETS } from './BarreKavri';
 import type { EcransShell } from './invites';
 import { OngletProvisoire } from './OngletsProvisoires';
 import { type PortPages, usePagesPoussees } from './PagesPoussees';
+import { portRetour } from './port-retour';
 import {
   type ClesTour,
+  creerClesTour,
   type PorteeRetour,
   type PorteeTour,
   RetourBetaScope,
@@ -39,11 +51,8 @@ const ProfilScreen = lazy(() =>
 );
 
 function useCles(): ClesTour {
-  const fiole = useRef<HTMLElement | null>(null);
-  const cadran = useRef<HTMLElement | null>(null);
-  const actionPort = useRef<HTMLElement | null>(null);
-  const ongletProgression = useRef<HTMLElement | null>(null);
-  return useMemo(() => ({ fiole, cadran, actionPort, ongletProgression }), []);
+  const [cles] = useState(creerClesTour);
+  return cles;
 }
 
 /** Settles once the frame after the next has begun: the first one has been drawn. */
@@ -60,6 +69,16 @@ function ecransDuShell(hote: ReturnType<typeof useHoteDialogues>, pages: PortPag
         <SuccesScreen palmares={palmares} mesures={mesures} onRetour={fermer} />
       )),
     premiereImage: apresPremiereImage,
+    invitationTour: async (variante) => (await showInvitationTour(hote, variante)) ?? null,
+    etapesTour,
+    decouverte: () => showDecouverte(hote),
+    relanceControle: () => showRelanceControle(hote),
+    tutorielControle: async (variante) => {
+      if (!tutorielControleDisponible(variante)) return;
+      await pages.pousser((fermer) => (
+        <TutorielControleScreen variante={variante} fermer={fermer} />
+      ));
+    },
   };
 }
 
@@ -74,6 +93,7 @@ export function HomeShell(props: ProprietesHomeShell) {
         minuterie: props.minuterie ?? minuterieSysteme,
         snack,
         succes: props.succes,
+        retour: portRetour(hote),
         ecrans: ecransDuShell(hote, pages.port),
       }),
   );
@@ -93,9 +113,11 @@ export function HomeShell(props: ProprietesHomeShell) {
   // The region a feedback screenshot shows: the tabs and the bar, never the overlays.
   const capture = useRef<HTMLDivElement | null>(null);
   const retour = useMemo<PorteeRetour>(
-    () => ({ ouvrir: (contexte) => controleur._ouvrirRetour(contexte, capture.current) }),
+    () => ({ ouvrir: (contexte) => void controleur._ouvrirRetour(contexte, capture.current) }),
     [controleur],
   );
+  // Made once, so the tabs' memoised app bars keep it.
+  const boutonRetour = useMemo(() => <BoutonRetourBeta />, []);
 
   // Stable callbacks, so the progress tab's memoised parts stay as they are between rebuilds.
   const { surSpermogrammeChange, repartir, voirJour, ouvrirLaCollection } = useMemo(
@@ -126,6 +148,15 @@ export function HomeShell(props: ProprietesHomeShell) {
           repartir={repartir}
           voirJourSurLeCadran={voirJour}
           ouvrirLaCollection={ouvrirLaCollection}
+          boutonRetour={boutonRetour}
+        />
+      );
+    }
+    if (i === 2) {
+      return (
+        <RessourcesDiffere
+          ouvrirLien={ouvrirDansLeNavigateur}
+          usage={props.usageRepository ?? null}
         />
       );
     }
@@ -174,7 +205,8 @@ export function HomeShell(props: ProprietesHomeShell) {
           ref={capture}
           data-phase={etat.phase}
           // Under a pushed page the tabs and the bar take no focus and no tap.
-          inert={pages.ouvertes}
+          // Under the tour too: it keeps the focus on its card.
+          inert={pages.ouvertes || etat.tour !== null}
           sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
         >
           <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -222,6 +254,14 @@ export function HomeShell(props: ProprietesHomeShell) {
       </RetourBetaScope>
       {/* Outside the capture region: a feedback screenshot never shows them. */}
       {pages.couche}
+      {etat.tour !== null && (
+        <TourOverlay
+          // The steps the shell holds are the ones `etapesTour` gave it.
+          etapes={etat.tour as readonly EtapeTour[]}
+          cles={cles}
+          surSortie={(s) => controleur._fermerTour(s)}
+        />
+      )}
       {etat.tour === null && (
         <FeteSucces
           succes={etat.fete}

@@ -19,14 +19,17 @@ import {
 } from '../../core/time';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
 import { CachePalmares } from '../../data/local-stores';
-import { SessionRecord, SettingsRecord } from '../../data/records';
+import { type RetourRecord, SessionRecord, SettingsRecord } from '../../data/records';
 import { MinuterieManuelle } from '../../data/settings/delai';
 import { cacheMemoire } from '../../data/settings/test-outils';
+import { ContexteRetour } from '../../features/retour/contexte';
+import type { RetourEdit } from '../../features/retour/regles';
 import { PreferencesMemoire } from '../../platform/preferences';
 import type { MessageSnackbar } from '../hotes';
 import {
   type DependancesShell,
   type OutilsShell,
+  type PortRetour,
   ShellController,
   type SourceSucces,
 } from './shell-controller';
@@ -44,6 +47,33 @@ class Banc {
   cache: CacheSecurise = cacheMemoire(this.prefs);
   reglages = SettingsRecord.parDefaut(MAINTENANT);
   reponsePurge: boolean | null = true;
+  readonly retours: RetourRecord[] = [];
+  /** What the feedback sheet answers; the screen captures and labels are recorded. */
+  reponseFeuille: RetourEdit | null = null;
+  capture: Uint8Array | null = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+  readonly feuilles: { capture: Uint8Array | null; resume: string }[] = [];
+  readonly ratios: number[] = [];
+
+  portRetour(): PortRetour {
+    return {
+      capturer: async (_zone, ratio) => {
+        this.ratios.push(ratio);
+        if (this.panne.has('capture')) throw new Error('capture impossible');
+        return this.capture;
+      },
+      collecter: (ecran) =>
+        ContexteRetour.collecter(ecran, {
+          lirePaquet: () => ({ version: '1.0.0', build: '7' }),
+          lireAppareil: () => {
+            throw new Error('illisible');
+          },
+        }),
+      montrerFeuille: async (capture, contexte) => {
+        this.feuilles.push({ capture, resume: contexte.resume() });
+        return this.reponseFeuille;
+      },
+    };
+  }
   /** What the replan reads and hands over. */
   sessions: SessionRecord[] = [];
   evenements: unknown[] = [];
@@ -88,7 +118,14 @@ class Banc {
         },
       },
       deviceRepository: { loadCache: e('devices.loadCache', []), records: [] },
-      retourRepository: { pousser: e('retours.pousser') },
+      retourRepository: {
+        pousser: e('retours.pousser'),
+        envoyer: async (r: RetourRecord) => {
+          this.journal.push('retours.envoyer');
+          if (this.panne.has('retours.envoyer')) throw new Error('stockage en panne');
+          this.retours.push(r);
+        },
+      },
       usageRepository: {
         mesurer: async (type: string, detail: string | null) => {
           this.journal.push(`usage ${type} ${detail}`);
@@ -156,6 +193,7 @@ class Banc {
         fermer: () => this.snacks.push('masque'),
       },
       succes,
+      retour: this.portRetour(),
     });
     c.actionDeconnexion.surPurge = async () => {
       this.journal.push('tableau.demanderPurge');
@@ -483,6 +521,64 @@ describe('ShellController disposal', () => {
   });
 });
 
+describe('ShellController feedback', () => {
+  const monte = { estMonte: () => true };
+
+  it('sends the screenshot only when attached, with the tab, the context and the text', async () => {
+    const c = banc.controleur();
+    await c.monter();
+    c._changerOnglet(2);
+    banc.reponseFeuille = { texte: 'Une idée', joindre: true };
+    await c._ouvrirRetour({ ...monte, ratioPixels: 3 }, null);
+    banc.reponseFeuille = { texte: 'Sans image', joindre: false };
+    await c._ouvrirRetour({ ...monte, ratioPixels: 0.5 }, null);
+
+    expect(banc.ratios).toEqual([2, 1]);
+    expect(banc.feuilles[0]?.resume).toBe('Ressources · v1.0.0 (7) · Web');
+    const [avec, sans] = banc.retours;
+    expect(avec?.ecran).toBe('ressources');
+    expect(avec?.texte).toBe('Une idée');
+    expect(avec?.aUneCapture).toBe(true);
+    expect(Object.fromEntries(avec?.contexte ?? [])).toEqual({
+      version: '1.0.0',
+      build: '7',
+      plateforme: 'Web',
+      os: '?',
+      modele: '?',
+    });
+    expect(sans?.aUneCapture).toBe(false);
+    expect(banc.snacks).toEqual([
+      'masque',
+      { message: 'Merci pour ton retour.', dureeMs: 4000 },
+      { message: 'Merci pour ton retour.', dureeMs: 4000 },
+    ]);
+  });
+
+  it('a failed capture opens the sheet without a screenshot; a closed sheet is a marker only', async () => {
+    const c = banc.controleur();
+    banc.panne.add('capture');
+    await c._ouvrirRetour(monte, null);
+    expect(banc.feuilles).toEqual([{ capture: null, resume: 'Suivi · v1.0.0 (7) · Web' }]);
+    expect(banc.retours).toEqual([]);
+    expect(banc.journal).toContain('usage feuille_abandonnee retour_ajout');
+    expect(banc.snacks).toEqual([]);
+  });
+
+  it('stops before the sheet when the button is gone', async () => {
+    const c = banc.controleur();
+    await c._ouvrirRetour({ estMonte: () => false }, null);
+    expect(banc.feuilles).toEqual([]);
+    expect(banc.journal).not.toContain('usage feuille_abandonnee retour_ajout');
+  });
+
+  it('never thanks for a feedback the phone could not keep', async () => {
+    const c = banc.controleur();
+    banc.panne.add('retours.envoyer');
+    banc.reponseFeuille = { texte: 'Un bug', joindre: false };
+    await c._ouvrirRetour(monte, null);
+    expect(banc.snacks).toEqual([{ message: "Ton retour n'a pas pu être enregistré. Réessaie." }]);
+  });
+});
 const hier = (h: number, m = 0) => instantLocal(2026, 3, 9, h, m);
 const ce = (h: number, m = 0) => instantLocal(2026, 3, 10, h, m);
 /** Yesterday 2 h under the 15-h target, then today's first start a minute ago. */

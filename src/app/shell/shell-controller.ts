@@ -34,8 +34,10 @@ import {
   PalmaresLocalStore,
   ParcoursLocalStore,
 } from '../../data/local-stores';
-import type { SettingsRecord } from '../../data/records';
+import { RetourRecord, type SettingsRecord } from '../../data/records';
 import type { Minuterie } from '../../data/settings/delai';
+import type { ContexteRetour } from '../../features/retour/contexte';
+import type { RetourEdit } from '../../features/retour/regles';
 import { CONSEIL_SESSION_COURTE } from '../../features/session/conseil/conseil';
 import { ouvrirDansLeNavigateur } from '../../platform/liens';
 import { EtatObservable } from '../etat/observable';
@@ -97,9 +99,31 @@ export interface OutilsShell {
   /** The app's snack bar. */
   readonly snack: PortSnackbar;
   readonly succes?: SourceSucces;
+  /** The feedback's screen work; without it the feedback button does nothing. */
+  readonly retour?: PortRetour;
   /** The screens the prompts open; a missing one leaves its prompt silent. */
   readonly ecrans?: EcransShell;
 }
+
+/** What the feedback sequence asks of the screen. */
+export interface PortRetour {
+  /** The region's PNG at that pixel ratio, after the current frame; null when it fails. */
+  capturer(zone: HTMLElement | null, ratio: number): Promise<Uint8Array | null>;
+  collecter(ecran: string): Promise<ContexteRetour>;
+  /** The sheet's answer, or null when it was closed without sending. */
+  montrerFeuille(capture: Uint8Array | null, contexte: ContexteRetour): Promise<RetourEdit | null>;
+}
+
+/** The screen a feedback comes from, by tab: its code and its label. */
+export const ECRANS_RETOUR = [
+  ['suivi', 'Suivi'],
+  ['progression', 'Progression'],
+  ['ressources', 'Ressources'],
+  ['profil', 'Profil'],
+] as const;
+
+export const MERCI_RETOUR = 'Merci pour ton retour.';
+export const RETOUR_NON_ENREGISTRE = "Ton retour n'a pas pu être enregistré. Réessaie.";
 
 export type PhaseShell = 'demarrage' | 'pret' | 'fermeture';
 
@@ -730,7 +754,39 @@ export class ShellController {
   // ------------------------------------------------------------ feedback (to come)
 
   /** The feedback button's tap: screenshot of the capture region, context, sheet, send. */
-  _ouvrirRetour(_contexte: ContexteBoutonRetour, _zoneCapture: HTMLElement | null): void {}
+  async _ouvrirRetour(
+    contexte: ContexteBoutonRetour,
+    zoneCapture: HTMLElement | null,
+  ): Promise<void> {
+    const port = this.outils.retour;
+    if (!port || this.libere) return;
+    const ratio = Math.min(Math.max(contexte.ratioPixels ?? 2, 1), 2);
+    const capture = (await essayer(() => port.capturer(zoneCapture, ratio))) ?? null;
+    const [code, libelle] = ECRANS_RETOUR[this.etat.lire().onglet] ?? ECRANS_RETOUR[0];
+    const infos = await essayer(() => port.collecter(libelle));
+    if (!infos || !contexte.estMonte() || this.libere) return;
+    const edit = await port.montrerFeuille(capture, infos);
+    if (!edit) {
+      this.marquer('feuille_abandonnee', 'retour_ajout');
+      return;
+    }
+    const record = RetourRecord.saisi(
+      edit.joindre ? capture : null,
+      infos.pourEnvoi(),
+      code,
+      edit.texte,
+      this.deps.horloge.maintenant(),
+    );
+    try {
+      await this.deps.retourRepository.envoyer(record);
+    } catch {
+      // Only the phone's store can fail here (a push that fails waits in the queue): saying
+      // thanks would tell the user it was kept.
+      this.outils.snack.montrer({ message: RETOUR_NON_ENREGISTRE });
+      return;
+    }
+    this.outils.snack.montrer({ message: MERCI_RETOUR, dureeMs: 4000 });
+  }
 
   // ------------------------------------------------------------ closing
 

@@ -10,6 +10,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useControleur } from '../../app/etat/useControleur';
 import { useObservable } from '../../app/etat/useObservable';
 import { useHoteDialogues, usePileHistorique, useSnackbar } from '../../app/hotes';
+import { TourScope, useRetourBetaScope } from '../../app/shell/portees';
 import { versCss } from '../../app/theme/couleurs';
 import { LECTEUR_SEUL } from '../../app/ui/BoutonPrincipal';
 import type { SessionEngine } from '../../core/engine';
@@ -40,9 +41,11 @@ import type { ServiceRappels } from '../rappels/controleur';
 import { RappelsScreen } from '../rappels/RappelsScreen';
 import { ReglagesScreen } from '../reglages/ReglagesScreen';
 import { adresses } from '../ressources/adresses';
+import { BoutonRetourBeta } from '../retour/BoutonRetourBeta';
 import { ControleurProfil } from './controleur';
 import { editerIdentite } from './EditeurIdentite';
 import {
+  IconeBoussole,
   IconeCloche,
   IconeCrayon,
   IconePersonne,
@@ -104,6 +107,7 @@ const POLITIQUE = 'Politique de confidentialité';
 
 export function ProfilScreen(p: ProprietesProfil) {
   const snackbar = useSnackbar();
+  const retourBeta = useRetourBetaScope();
   const hote = useHoteDialogues();
   const pile = usePileHistorique();
   const c = useControleur(
@@ -121,6 +125,7 @@ export function ProfilScreen(p: ProprietesProfil) {
     void c.demarrer();
   }, [c]);
   const { identite, recherche } = useObservable(c.etat);
+  const tour = TourScope.maybeOf();
 
   const [page, setPage] = useState<Page | null>(null);
   const quitter = useRef<(() => void) | null>(null);
@@ -233,7 +238,7 @@ export function ProfilScreen(p: ProprietesProfil) {
 
   return (
     <Box>
-      <EnTetePage titre="Profil" />
+      <EnTetePage titre="Profil" meneur={retourBeta ? <BoutonRetourBeta /> : undefined} />
       <Corps>
         <CarteIdentite
           titre={titreIdentite(identite)}
@@ -282,6 +287,14 @@ export function ProfilScreen(p: ProprietesProfil) {
             ouvrir({ nom: 'journees', journees: p.journeesTypes, reglages: p.reglages })
           }
         />
+        {tour && (
+          <LigneLien
+            Icone={IconeBoussole}
+            titre="Revoir le tour des fonctions"
+            sousTitre="Les repères de l'app, en quelques étapes."
+            onClick={() => tour.lancerTour()}
+          />
+        )}
 
         <Separateur />
         <TitreSection>Mes données</TitreSection>
