@@ -425,16 +425,17 @@ describe('browser notification layer', () => {
     const worker = couche(false);
     await page.programmer(notif(4), ajouter(T0, minutes(1)), 'exact');
     await page.montrer(notif(3));
-    let listage: ReturnType<typeof page.affichees> | null = null;
+    const listages: ReturnType<typeof page.affichees>[] = [];
     const original = inscription.showNotification.bind(inscription);
     inscription.showNotification = (t, o) => {
       // The page lists while the worker's notification is on its way to the screen.
-      listage ??= page.affichees();
+      if (listages.length === 0) listages.push(page.affichees());
       return original(t, o);
     };
     horloge.regler(ajouter(T0, minutes(1)));
     await worker.verifier();
-    expect(((await listage) ?? []).map((n) => n.id).sort()).toEqual([3, 4]);
+    expect(listages).toHaveLength(1);
+    expect((await listages[0])?.map((n) => n.id).sort()).toEqual([3, 4]);
     expect((await page.affichees()).map((n) => n.id).sort()).toEqual([3, 4]);
     await page.annuler(4);
     expect([...inscription.montrees.keys()]).toEqual(['3']);
