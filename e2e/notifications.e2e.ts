@@ -3,6 +3,7 @@
 // cancel-all removes everything but the control notification.
 import type { Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { VERROU_NOTIFICATIONS } from '../src/platform/notifications/navigateur';
 import {
   type AppServie,
   attendreServiceWorker,
@@ -50,11 +51,15 @@ interface Vue {
   timestamp: number;
 }
 
-/** What the worker's registration shows now, by tag. */
+/**
+ * What the worker's registration shows now, by tag. Read under the app's notification lock:
+ * Chromium drops from the list a notification shown while another context lists.
+ */
 function affichees(page: Page): Promise<Vue[]> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (verrou) => {
     const inscription = await navigator.serviceWorker.ready;
-    return (await inscription.getNotifications()).map((n) => ({
+    const montrees = await navigator.locks.request(verrou, () => inscription.getNotifications());
+    return montrees.map((n) => ({
       tag: n.tag,
       title: n.title,
       body: n.body,
@@ -64,7 +69,7 @@ function affichees(page: Page): Promise<Vue[]> {
       data: n.data,
       timestamp: (n as unknown as { timestamp: number }).timestamp,
     }));
-  });
+  }, VERROU_NOTIFICATIONS);
 }
 
 /** What to look at when a notification does not come: the schedules, the shown, the timer. */
@@ -97,11 +102,13 @@ async function diagnostic(page: Page, worker: Worker | null): Promise<string> {
     .catch((e: unknown) => ({ erreur: String(e) }));
   const duWorker = worker
     ? await worker
-        .evaluate(async () =>
-          (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map(
-            (n) => n.tag,
-          ),
-        )
+        .evaluate(async (verrou) => {
+          const scope = self as unknown as ServiceWorkerGlobalScope;
+          const montrees = await scope.navigator.locks.request(verrou, () =>
+            scope.registration.getNotifications(),
+          );
+          return montrees.map((n) => n.tag);
+        }, VERROU_NOTIFICATIONS)
         .catch((e: unknown) => `illisible: ${String(e)}`)
     : 'pas de worker';
   return JSON.stringify({ ...dePage, afficheesDansLeWorker: duWorker }, null, 2);

@@ -20,6 +20,7 @@ import {
   ATTENTE_APRES_ECHEC_MS,
   CORPS_DISCRET,
   type ContexteNavigateur,
+  exclusionLocale,
   NotificationsNavigateur,
   TITRE_DISCRET,
 } from './navigateur';
@@ -45,12 +46,21 @@ type OptionsMontrees = NotificationOptions & {
   vibrate?: number[];
 };
 
+/** Lets the other pending promise jobs run `n` times. */
+async function tours(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) await Promise.resolve();
+}
+
 /**
  * A registration that keeps shown notifications by tag, as the browser does, and refuses the
- * option combinations Chromium refuses.
+ * option combinations Chromium refuses. Like Chromium, it writes a notification's record
+ * before putting it on screen, and a listing drops the records not on screen when it began:
+ * one shown meanwhile is lost from the list.
  */
 class InscriptionFactice {
+  /** The records, which `getNotifications` lists. */
   readonly montrees = new Map<string, Montree>();
+  private readonly aLEcran = new Set<string>();
   async showNotification(title: string, o: OptionsMontrees) {
     const tag = o.tag ?? '';
     if (o.renotify && tag === '') {
@@ -61,6 +71,7 @@ class InscriptionFactice {
     if (o.silent && o.vibrate !== undefined) {
       throw new TypeError('Silent notifications must not have vibration patterns.');
     }
+    await tours(1);
     this.montrees.set(tag, {
       title,
       body: o.body ?? '',
@@ -71,10 +82,18 @@ class InscriptionFactice {
       silent: o.silent ?? null,
       renotify: o.renotify ?? false,
       vibrate: o.vibrate,
-      close: () => this.montrees.delete(tag),
+      close: () => {
+        this.montrees.delete(tag);
+        this.aLEcran.delete(tag);
+      },
     });
+    await tours(20);
+    this.aLEcran.add(tag);
   }
   async getNotifications(filtre?: { tag?: string }) {
+    const aLEcran = new Set(this.aLEcran);
+    await tours(10);
+    for (const tag of this.montrees.keys()) if (!aLEcran.has(tag)) this.montrees.delete(tag);
     return [...this.montrees.values()].filter((n) => !filtre?.tag || n.tag === filtre.tag);
   }
 }
@@ -135,9 +154,14 @@ describe('browser notification layer', () => {
   let minuteur: MinuteurFactice;
   let permission: NotificationPermission | null;
   let fabrique: IDBFactory;
+  /** The origin's lock, shared by every layer of a test as by the page and the worker. */
+  let exclusion: ContexteNavigateur['enExclusion'];
+  /** False while no worker is active yet. */
+  let active: boolean;
 
   const contexte = (avecMinuteur = true): ContexteNavigateur => ({
-    inscription: async () => inscription as unknown as ServiceWorkerRegistration,
+    inscription: async () =>
+      active ? (inscription as unknown as ServiceWorkerRegistration) : null,
     permission: () => permission,
     demanderPermission: async () => {
       permission = 'denied';
@@ -146,6 +170,7 @@ describe('browser notification layer', () => {
     maxActions: () => 2,
     minuteur: avecMinuteur ? minuteur : null,
     surRetour: null,
+    enExclusion: (travail) => exclusion(travail),
   });
 
   const couche = (avecMinuteur = true) =>
@@ -169,6 +194,8 @@ describe('browser notification layer', () => {
     minuteur = new MinuteurFactice();
     permission = 'granted';
     fabrique = new IDBFactory();
+    exclusion = exclusionLocale();
+    active = true;
   });
 
   it('shows under the id as tag, keeps payload, channel and buttons in the data, and replaces the same id', async () => {
@@ -391,6 +418,48 @@ describe('browser notification layer', () => {
     };
     await Promise.all([page.verifier(), worker.verifier()]);
     expect(montrees).toBe(1);
+  });
+
+  it('a reminder the worker shows while the page lists what is shown stays listed, and can be cancelled', async () => {
+    const page = couche();
+    const worker = couche(false);
+    await page.programmer(notif(4), ajouter(T0, minutes(1)), 'exact');
+    await page.montrer(notif(3));
+    const listages: ReturnType<typeof page.affichees>[] = [];
+    const original = inscription.showNotification.bind(inscription);
+    inscription.showNotification = (t, o) => {
+      // The page lists while the worker's notification is on its way to the screen.
+      if (listages.length === 0) listages.push(page.affichees());
+      return original(t, o);
+    };
+    horloge.regler(ajouter(T0, minutes(1)));
+    await worker.verifier();
+    expect(listages).toHaveLength(1);
+    expect((await listages[0])?.map((n) => n.id).sort()).toEqual([3, 4]);
+    expect((await page.affichees()).map((n) => n.id).sort()).toEqual([3, 4]);
+    await page.annuler(4);
+    expect([...inscription.montrees.keys()]).toEqual(['3']);
+  });
+
+  it('a due entry found before a worker is active waits for the next look; without the permission it goes', async () => {
+    const c = couche();
+    await initialiser(c);
+    await c.programmer(notif(1), ajouter(T0, minutes(1)), 'exact');
+    active = false;
+    horloge.regler(ajouter(T0, minutes(1)));
+    await expect(c.verifier()).rejects.toThrow('non montrées : 1');
+    expect((await c.enAttente()).map((n) => n.id)).toEqual([1]);
+    expect(minuteur.prochain?.ms).toBe(ATTENTE_APRES_ECHEC_MS);
+    active = true;
+    await passerA(c, ajouter(T0, sommeDurees(minutes(1), secondes(1))));
+    expect([...inscription.montrees.keys()]).toEqual(['1']);
+    expect(await c.enAttente()).toEqual([]);
+    // Refused notifications would never show: a due entry is not kept for them.
+    await c.programmer(notif(2), ajouter(T0, minutes(3)), 'exact');
+    permission = 'denied';
+    await passerA(c, ajouter(T0, minutes(3)));
+    expect(await c.enAttente()).toEqual([]);
+    expect(inscription.montrees.has('2')).toBe(false);
   });
 
   it('cancel removes a pending entry and closes the shown one', async () => {

@@ -41,6 +41,33 @@ export const TAG_SYNCHRO_PERIODIQUE = 'kavri-rappels';
 /** After a look that failed (the store could not be read or written), the timer tries again
  * this much later, doubling at each failure in a row up to `ATTENTE_MAX_MS`. */
 export const ATTENTE_APRES_ECHEC_MS = 1000;
+/** The lock the page and the worker take around showing and listing notifications. */
+/** A due entry found while no worker registration is active yet. */
+export const CODE_SANS_INSCRIPTION = 'no_active_registration';
+export const VERROU_NOTIFICATIONS = 'kavri-notifications';
+
+/** Runs one job at a time, in order: where the browser has no locks, and in tests. */
+export function exclusionLocale(): <T>(travail: () => Promise<T>) => Promise<T> {
+  let suite: Promise<unknown> = Promise.resolve();
+  return (travail) => {
+    const tour = suite.then(travail);
+    suite = tour.catch(() => {});
+    return tour;
+  };
+}
+
+/**
+ * Runs each job under the origin's notification lock, shared by the page and the worker.
+ * Chromium drops from its list (and so from `getNotifications`, `close` and presses) a
+ * notification shown while another context was listing.
+ */
+function exclusionNavigateur(
+  verrous: LockManager | undefined,
+): <T>(travail: () => Promise<T>) => Promise<T> {
+  if (!verrous) return exclusionLocale();
+  return <T>(travail: () => Promise<T>) =>
+    verrous.request(VERROU_NOTIFICATIONS, travail) as Promise<T>;
+}
 
 /** What the layer needs of its context (the page or the service worker). */
 export interface ContexteNavigateur {
@@ -56,6 +83,8 @@ export interface ContexteNavigateur {
   minuteur: { poser(fonction: () => void, ms: number): () => void } | null;
   /** Calls back each time the page becomes visible again; null in a worker. */
   surRetour: ((fonction: () => void) => void) | null;
+  /** Runs `travail` alone among the showing and listing of every context of the app. */
+  enExclusion<T>(travail: () => Promise<T>): Promise<T>;
 }
 
 interface OptionsAffichage extends NotificationOptions {
@@ -116,6 +145,9 @@ export function contextePage(delaiInscriptionMs = 10_000): ContexteNavigateur {
             });
             globalThis.addEventListener?.('pageshow', () => fonction());
           },
+    enExclusion: exclusionNavigateur(
+      typeof navigator === 'undefined' ? undefined : navigator.locks,
+    ),
   };
 }
 
@@ -128,6 +160,7 @@ export function contexteWorker(scope: ServiceWorkerGlobalScope): ContexteNavigat
     maxActions: maxActionsDuContexte,
     minuteur: null,
     surRetour: null,
+    enExclusion: exclusionNavigateur(scope.navigator?.locks),
   };
 }
 
@@ -187,9 +220,17 @@ export class NotificationsNavigateur implements CoucheNotifications {
   }
 
   async montrer(n: NotificationLocale): Promise<void> {
-    if (this.contexte.permission() !== 'granted') return;
+    await this.montrerSiPossible(n);
+  }
+
+  /**
+   * Shows `n`; false when there is nothing to show it through yet (no active worker), so that
+   * a due entry can wait for the next look. Without the permission it is dropped, as shown.
+   */
+  private async montrerSiPossible(n: NotificationLocale): Promise<boolean> {
+    if (this.contexte.permission() !== 'granted') return true;
     const inscription = await this.contexte.inscription();
-    if (!inscription) return;
+    if (!inscription) return false;
     const { canal, visibilite, actions } = n.details;
     const secrete = visibilite === 'secrete';
     const haute = canal.importance === 'haute';
@@ -222,7 +263,10 @@ export class NotificationsNavigateur implements CoucheNotifications {
     if (canal.vibration && !silencieuse)
       options.vibrate = haute ? VIBRATION_ALERTE : VIBRATION_SUIVI;
     if (canal.montreHeure) options.timestamp = enMillisecondes(this.horloge.maintenant());
-    await inscription.showNotification(secrete ? TITRE_DISCRET : n.titre, options);
+    await this.contexte.enExclusion(() =>
+      inscription.showNotification(secrete ? TITRE_DISCRET : n.titre, options),
+    );
+    return true;
   }
 
   async programmer(
@@ -242,7 +286,9 @@ export class NotificationsNavigateur implements CoucheNotifications {
     this.rearmer();
     const inscription = await this.contexte.inscription();
     if (!inscription) return;
-    for (const n of await inscription.getNotifications({ tag: String(id) })) n.close();
+    await this.contexte.enExclusion(async () => {
+      for (const n of await inscription.getNotifications({ tag: String(id) })) n.close();
+    });
   }
 
   async enAttente(): Promise<NotificationEnAttente[]> {
@@ -258,7 +304,8 @@ export class NotificationsNavigateur implements CoucheNotifications {
   async affichees(): Promise<NotificationAffichee[]> {
     const inscription = await this.contexte.inscription();
     if (!inscription) return [];
-    return (await inscription.getNotifications()).map((n) => ({
+    const montrees = await this.contexte.enExclusion(() => inscription.getNotifications());
+    return montrees.map((n) => ({
       id: idDeNotification(n.tag, n.data),
       titre: n.title,
       corps: n.body,
@@ -291,7 +338,15 @@ export class NotificationsNavigateur implements CoucheNotifications {
     const travail = this.suite.then(async () => {
       let reussi = false;
       try {
-        await declencherEcheances(this.magasin, (n) => this.montrer(n), this.horloge.maintenant());
+        await declencherEcheances(
+          this.magasin,
+          async (n) => {
+            // Taken out of the store already: one that cannot be shown yet goes back.
+            if (!(await this.montrerSiPossible(n)))
+              throw new ErreurPlateforme(CODE_SANS_INSCRIPTION, 'Aucun service worker actif');
+          },
+          this.horloge.maintenant(),
+        );
         reussi = true;
       } finally {
         await this.armer(reussi);
