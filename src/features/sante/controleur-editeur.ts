@@ -82,7 +82,11 @@ export class ControleurEditeur extends ControleurEcran<EtatEditeur> {
       try {
         await enregistrer(v.edit);
       } catch {
-        this.poser({ ...this.lire(), erreur: MESSAGES_SAISIE.enregistrement, enregistrement: false });
+        this.poser({
+          ...this.lire(),
+          erreur: MESSAGES_SAISIE.enregistrement,
+          enregistrement: false,
+        });
         return;
       }
     }

@@ -89,11 +89,11 @@ describe('the checks of "Enregistrer"', () => {
     expect(v.ok && v.edit[champ]).toBe(valeur);
   });
 
-  it.each([
+  it.each<[Partial<TextesSaisie>, string]>([
     [{ abstinence: '11' }, MESSAGES_SAISIE.abstinence],
     [{ abstinence: '99999999999999999999' }, MESSAGES_SAISIE.abstinence],
     ...['1,2,3', 'NaN', 'Infinity', '1e400', '0x1A', '-1', 'abc'].map(
-      (t) => [{ concentration: t }, MESSAGES_SAISIE.concentration] as const,
+      (t): [Partial<TextesSaisie>, string] => [{ concentration: t }, MESSAGES_SAISIE.concentration],
     ),
     [{ mobilite: '101' }, MESSAGES_SAISIE.mobilite],
   ])('%o is refused', (textes, message) => {
@@ -141,6 +141,12 @@ describe('prefill of a correction', () => {
         laboratory: 'Labo',
         note: '',
       }),
-    ).toEqual({ abstinence: '3', concentration: '12,0', mobilite: '', laboratoire: 'Labo', note: '' });
+    ).toEqual({
+      abstinence: '3',
+      concentration: '12,0',
+      mobilite: '',
+      laboratoire: 'Labo',
+      note: '',
+    });
   });
 });

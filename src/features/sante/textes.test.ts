@@ -20,7 +20,10 @@ describe('fmtNombre', () => {
   });
 
   it('reads the exact value, not the written one', () => {
-    const lus = [0.999, 1, 14.99, 15].map((x) => [fmtNombre(x), LECTURES[lireConcentration(x)].libelle]);
+    const lus = [0.999, 1, 14.99, 15].map((x) => [
+      fmtNombre(x),
+      LECTURES[lireConcentration(x)].libelle,
+    ]);
     expect(lus).toEqual([
       ['1', 'Sous le seuil de 1 M/mL'],
       ['1', 'Au-dessus de 1 M/mL'],
@@ -43,7 +46,10 @@ describe('fmtNombre', () => {
 
 describe('ligneValeurs', () => {
   it.each([
-    [{ concentration: 12.5, motility: 40, abstinenceDays: 3 }, '12,5 M/mL, mobilité 40 %, abstinence 3 j'],
+    [
+      { concentration: 12.5, motility: 40, abstinenceDays: 3 },
+      '12,5 M/mL, mobilité 40 %, abstinence 3 j',
+    ],
     [
       { concentration: null, motility: 40, abstinenceDays: 3 },
       'Résultat à compléter, mobilité 40 %, abstinence 3 j',
@@ -87,7 +93,9 @@ describe('echeance', () => {
     const e = echeance(moteur([port(joursAvant)]), maintenant);
     expect(e.libelle).toBe('Spermogramme de confirmation');
     expect([e.titre, e.phrase]).toEqual([titre, phrase]);
-    expect(e.explication).toMatch(/^Le compte des 90 jours part du \d+ \S+ 2026, ton premier temps de port enregistré ici\./);
+    expect(e.explication).toMatch(
+      /^Le compte des 90 jours part du \d+ \S+ 2026, ton premier temps de port enregistré ici\./,
+    );
   });
 
   it('counts from the restart after a critical pause', () => {

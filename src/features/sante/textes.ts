@@ -47,7 +47,8 @@ export function decimalSansExposant(x: number): string {
   const chiffres = mantisse.replace('.', '');
   const position = (point < 0 ? mantisse.length : point) + exposant;
   if (position <= 0) return `${signe}0.${'0'.repeat(-position)}${chiffres}`;
-  if (position >= chiffres.length) return `${signe}${chiffres}${'0'.repeat(position - chiffres.length)}`;
+  if (position >= chiffres.length)
+    return `${signe}${chiffres}${'0'.repeat(position - chiffres.length)}`;
   return `${signe}${chiffres.slice(0, position)}.${chiffres.slice(position)}`;
 }
 
@@ -81,7 +82,7 @@ export const LECTURES: Readonly<
   auDessus: {
     libelle: 'Au-dessus de 15 M/mL',
     texte:
-      'Ce résultat reste dans les valeurs de départ. Si c\'est ton premier spermogramme, il sert de point de comparaison. Sinon, un avis médical est utile pour comprendre ce qui joue, et une autre contraception reste nécessaire.',
+      "Ce résultat reste dans les valeurs de départ. Si c'est ton premier spermogramme, il sert de point de comparaison. Sinon, un avis médical est utile pour comprendre ce qui joue, et une autre contraception reste nécessaire.",
   },
 });
 
