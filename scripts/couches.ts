@@ -32,7 +32,14 @@ export function violations(fichiers: ReadonlyMap<string, string>): string[] {
         ? posix.normalize(posix.join(posix.dirname(chemin), spec))
         : null;
       const dit = `${chemin} → ${spec}`;
-      if (cible !== null && !cible.startsWith('src/') && !cible.startsWith('test-support/')) {
+      // Static assets (drawings, plates) sit beside src/ and carry no code.
+      const horsCode = cible?.startsWith('assets/') ?? false;
+      if (
+        cible !== null &&
+        !cible.startsWith('src/') &&
+        !cible.startsWith('test-support/') &&
+        !horsCode
+      ) {
         trouvees.push(`${dit}: outside src/`);
       } else if (cible?.startsWith('test-support/') && !estTest(chemin)) {
         trouvees.push(`${dit}: test support in production code`);

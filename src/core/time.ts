@@ -305,6 +305,19 @@ export function versIso(i: Instant): string {
   return `${base}${resteUs === 0 ? '' : pad(resteUs, 3)}Z`;
 }
 
+/** Local wall-clock text without a zone: milliseconds, and the microseconds when not zero. */
+export function versIsoLocal(i: Instant): string {
+  const c = champsLocaux(i);
+  if (c.annee < 0 || c.annee > 9999) throw new RangeError('Année hors de 0000–9999');
+  const ms = Math.floor(c.microseconde / US_PAR_MS);
+  const resteUs = c.microseconde % US_PAR_MS;
+  return (
+    `${pad(c.annee, 4)}-${pad(c.mois, 2)}-${pad(c.jour, 2)}` +
+    `T${pad(c.heure, 2)}:${pad(c.minute, 2)}:${pad(c.seconde, 2)}.${pad(ms, 3)}` +
+    (resteUs === 0 ? '' : pad(resteUs, 3))
+  );
+}
+
 /** A calendar day as "2026-01-31". */
 export const jourVersIso = (j: JourCivil): string =>
   `${pad(j.annee, 4)}-${pad(j.mois, 2)}-${pad(j.jour, 2)}`;

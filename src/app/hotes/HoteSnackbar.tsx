@@ -22,6 +22,11 @@ export function useSnackbar(): PortSnackbar {
   return c;
 }
 
+/** The nearest snack-bar host, or null where there is none (a probe, a bare test). */
+export function useSnackbarSiPresent(): PortSnackbar | null {
+  return useContext(ContexteSnackbar);
+}
+
 /** Keeps the snack bar above an element fixed at the bottom of the screen (a bar of buttons),
  * following its height. */
 export function useReserveSnackbar(ref: RefObject<HTMLElement | null>): void {

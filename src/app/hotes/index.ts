@@ -7,7 +7,12 @@ export {
   useHoteDialogues,
   usePileHistorique,
 } from './HoteDialogues';
-export { FournisseurSnackbar, useReserveSnackbar, useSnackbar } from './HoteSnackbar';
+export {
+  FournisseurSnackbar,
+  useReserveSnackbar,
+  useSnackbar,
+  useSnackbarSiPresent,
+} from './HoteSnackbar';
 export {
   ControleurSnackbar,
   DUREE_SNACKBAR_MS,

@@ -16,6 +16,8 @@ export interface MessageSnackbar {
 /** What a controller needs to tell the user something in passing. */
 export interface PortSnackbar {
   montrer(s: MessageSnackbar): void;
+  /** Takes away the bar on screen, if any. */
+  fermer(): void;
 }
 
 export const DUREE_SNACKBAR_MS = 4000;

@@ -17,7 +17,7 @@ function monter(
   };
   let reponseDate: JourCivil | undefined;
   const choisirDate = vi.fn(async () => reponseDate);
-  const snackbar = { montrer: vi.fn() };
+  const snackbar = { montrer: vi.fn(), fermer: vi.fn() };
   const onTermine = vi.fn(options.onTermine ?? (async () => {}));
   const c = new ControleurOnboarding(
     {

@@ -1,0 +1,150 @@
+// The progress tab alone on a probe page: mounted over records given as local ISO texts and a
+// fixed clock; the shell's callbacks are noted in the order they came, the restart date is
+// kept as the shell would and the tab built again with it.
+import type { Locator, Page } from 'playwright-core';
+import { construireSonde, sourceApp } from '../harness';
+import { verifierAxe } from './axe';
+
+const SOURCE = `
+import { createElement as h } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { RacineKavri } from ${sourceApp('app/racines.tsx')};
+import { ProgressScreen } from ${sourceApp('features/progress/ProgressScreen.tsx')};
+import { KavriSettings } from ${sourceApp('core/engine/index.ts')};
+import { heures, lireIso, lireJourIso, jourVersIso } from ${sourceApp('core/time.ts')};
+import { EventRecord, SessionRecord, SpermogramRecord } from ${sourceApp('data/records/index.ts')};
+
+const etat = { rapports: [], racine: null, props: null, echec: false };
+
+function rendre() {
+  flushSync(() => etat.racine.render(h(RacineKavri, null, h(ProgressScreen, etat.props))));
+}
+
+export function monter(cfg) {
+  document.body.style.margin = '0';
+  const maintenant = lireIso(cfg.maintenant);
+  const sessions = cfg.ports.map(([d, f], i) => new SessionRecord({
+    id: 's' + i, startUtc: lireIso(d), endUtc: f ? lireIso(f) : null, source: 'timer', updatedAtUtc: lireIso(d),
+  }));
+  const evenements = (cfg.evenements ?? []).map(([quand, type, intensity], i) => new EventRecord({
+    id: 'e' + i, atUtc: lireIso(quand), type, intensity: intensity ?? null, updatedAtUtc: lireIso(quand),
+  }));
+  const spermos = (cfg.spermogrammes ?? []).map((jour, i) => new SpermogramRecord({
+    id: 'p' + i, takenOn: lireJourIso(jour), abstinenceDays: null, concentration: null, motility: null,
+    laboratory: null, note: null, updatedAtUtc: maintenant,
+  }));
+  etat.echec = cfg.echecReprise ?? false;
+  etat.props = {
+    sessionRepository: { records: sessions },
+    eventRepository: { records: evenements },
+    spermogramRepository: { records: spermos },
+    reglages: new KavriSettings({ targetDaily: heures(cfg.objectifHeures ?? 15) }),
+    horloge: { maintenant: () => maintenant },
+    surSpermogrammeChange: async () => {},
+    usageRepository: null,
+    statsDepuis: cfg.statsDepuis ? lireJourIso(cfg.statsDepuis) : null,
+    repartir: async (jour) => {
+      etat.rapports.push(['repartir', jour ? jourVersIso(jour) : null]);
+      if (etat.echec) throw new Error('écriture locale refusée');
+      etat.props = { ...etat.props, statsDepuis: jour };
+      rendre();
+    },
+    voirJourSurLeCadran: (jour) => { etat.rapports.push(['voirJour', jourVersIso(jour)]); },
+    ouvrirLaCollection: () => { etat.rapports.push(['collection']); },
+  };
+  etat.racine ??= createRoot(document.getElementById('racine'));
+  rendre();
+}
+
+export const rapports = () => etat.rapports;
+`;
+
+declare global {
+  var KavriProgression: {
+    monter(cfg: ConfigProgression): void;
+    rapports(): unknown[][];
+  };
+}
+
+export interface ConfigProgression {
+  /** [start, end or null] as local ISO texts ("2026-03-10T07:00"). */
+  ports: [string, string | null][];
+  maintenant: string;
+  /** [instant, type, intensity]. */
+  evenements?: [string, string, number?][];
+  spermogrammes?: string[];
+  statsDepuis?: string;
+  objectifHeures?: number;
+  /** The shell's save of the restart date fails. */
+  echecReprise?: boolean;
+}
+
+let script: Promise<string> | undefined;
+export function scriptSondeProgression(): Promise<string> {
+  script ??= construireSonde('progression', SOURCE, 'KavriProgression', { production: true });
+  return script;
+}
+
+export class PageProgression {
+  constructor(readonly page: Page) {}
+
+  async ouvrir(cfg: ConfigProgression): Promise<this> {
+    await this.page.setContent(
+      '<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Progression</title></head><body><div id="racine"></div></body></html>',
+    );
+    await this.page.addScriptTag({ content: await scriptSondeProgression() });
+    await this.page.evaluate((c) => KavriProgression.monter(c), cfg);
+    await this.page.getByRole('heading', { name: 'Progression', level: 1 }).waitFor();
+    await verifierAxe(this.page);
+    return this;
+  }
+
+  bouton(nom: string | RegExp): Locator {
+    return this.page.getByRole('button', { name: nom, exact: typeof nom === 'string' });
+  }
+
+  get periode(): Locator {
+    return this.page.locator('p[aria-live="polite"]');
+  }
+
+  async semaine(): Promise<this> {
+    await this.bouton('Semaine').click();
+    // The chart comes in its own chunk: wait for its bars' layer.
+    await this.page.locator('.recharts-bar').waitFor();
+    await verifierAxe(this.page);
+    return this;
+  }
+
+  async mois(): Promise<this> {
+    await this.bouton('Mois').click();
+    return this;
+  }
+
+  /** Taps the bar of weekday i (0 = Monday) near its foot, and waits for its sheet. */
+  async toucherBarre(i: number): Promise<Locator> {
+    const colonne = this.page.locator('.recharts-bar-background-rectangle').nth(i);
+    await colonne.waitFor();
+    const boite = await colonne.boundingBox();
+    if (boite === null) throw new Error(`barre ${i} invisible`);
+    await this.page.touchscreen.tap(boite.x + boite.width / 2, boite.y + boite.height - 6);
+    return this.feuille();
+  }
+
+  /** The open sheet or dialog, once its entry is over. */
+  async feuille(): Promise<Locator> {
+    const f = this.page.getByRole('dialog');
+    await f.waitFor();
+    await verifierAxe(this.page);
+    return f;
+  }
+
+  async fermerFeuille(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+    await this.page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
+
+  async rapports(): Promise<unknown[][]> {
+    return this.page.evaluate(() => KavriProgression.rapports());
+  }
+}
