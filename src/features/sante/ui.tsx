@@ -1,6 +1,7 @@
 // What the medical and data pages share: the pushed page's top bar and their icons.
 
 import Box from '@mui/material/Box';
+import Button, { type ButtonProps } from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
@@ -122,5 +123,39 @@ export function PageDefilante({
         {children}
       </Box>
     </Box>
+  );
+}
+
+/**
+ * A button whose operation runs: it reads `libelleOccupe` and cannot be pressed, yet keeps
+ * the focus (disabled through `aria-disabled`, not `disabled`).
+ */
+export function BoutonOperation({
+  occupe,
+  libelle,
+  libelleOccupe,
+  onClick,
+  sx,
+  ...bouton
+}: Omit<ButtonProps, 'children' | 'disabled'> & {
+  occupe: boolean;
+  libelle: string;
+  libelleOccupe: string;
+}) {
+  return (
+    <Button
+      {...bouton}
+      aria-disabled={occupe || undefined}
+      className={occupe ? 'Mui-disabled' : undefined}
+      disableRipple={occupe}
+      onClick={occupe ? undefined : onClick}
+      sx={[
+        { minHeight: 48, maxWidth: '100%', textAlign: 'start' },
+        occupe ? { pointerEvents: 'none' } : {},
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {occupe ? libelleOccupe : libelle}
+    </Button>
   );
 }
