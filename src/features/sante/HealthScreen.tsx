@@ -78,7 +78,6 @@ function CarteResultat({ r, corriger }: { r: SpermogramRecord; corriger: () => v
     <Card sx={{ mb: '12px' }}>
       <ButtonBase
         onClick={corriger}
-        aria-label={`Corriger le résultat du ${date}`}
         sx={{
           width: '100%',
           p: 2,
@@ -89,7 +88,7 @@ function CarteResultat({ r, corriger }: { r: SpermogramRecord; corriger: () => v
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography variant="titleSmall" component="h3" sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleSmall" component="span" sx={{ flex: 1, minWidth: 0 }}>
             {date}
           </Typography>
           {r.pendingPush && (
