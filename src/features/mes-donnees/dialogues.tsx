@@ -5,10 +5,11 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { Fermer, HoteDialogues } from '../../app/hotes';
+import { ChampTexte } from '../../app/ui/ChampTexte';
+import { TITRE_DIALOGUE as TITRE } from '../sante/ui';
 import type { ChoixReset } from './controleur-mes-donnees';
 import { confirmationValide, texteReinitialisation } from './textes';
 
@@ -40,7 +41,9 @@ export function demanderReinitialisation(
   return hote.ouvrir<ChoixReset>(
     (fermer) => (
       <>
-        <DialogTitle id={idTitre}>Réinitialiser tes statistiques ?</DialogTitle>
+        <DialogTitle id={idTitre} sx={TITRE}>
+          Réinitialiser tes statistiques ?
+        </DialogTitle>
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <Typography variant="bodyMedium">
             {texteReinitialisation(periodes, evenements)}
@@ -90,7 +93,9 @@ function DialogueSuppression({ idTitre, fermer }: { idTitre: string; fermer: Fer
         if (confirmationValide(champ?.value ?? texte)) fermer(true);
       }}
     >
-      <DialogTitle id={idTitre}>Supprimer ton compte ?</DialogTitle>
+      <DialogTitle id={idTitre} sx={TITRE}>
+        Supprimer ton compte ?
+      </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Typography variant="bodyMedium">
           Ton compte et toutes tes données sont effacés du serveur : temps de port, événements,
@@ -100,13 +105,12 @@ function DialogueSuppression({ idTitre, fermer }: { idTitre: string; fermer: Fer
           Si tu veux seulement faire une pause, retire plutôt ton consentement : le suivi se ferme
           et tes données restent.
         </Typography>
-        <TextField
+        <ChampTexte
           id={idChamp}
           label="Écris SUPPRIMER pour confirmer"
           value={texte}
           onChange={(e) => setTexte(e.target.value)}
           fullWidth
-          sx={{ mt: '4px' }}
           slotProps={{
             htmlInput: {
               autoComplete: 'off',

@@ -12,7 +12,7 @@ import { useObservable } from '../../app/etat/useObservable';
 import { type HoteDialogues, useHoteDialogues } from '../../app/hotes';
 import { versCss } from '../../app/theme';
 import type { ConsentRepository } from '../../data/compte';
-import { BoutonOperation, EnTetePage, PageDefilante } from '../sante/ui';
+import { BoutonOperation, EnTetePage, PageDefilante, TITRE_DIALOGUE as TITRE } from '../sante/ui';
 import { ControleurRetrait } from './controleur-retrait';
 
 export const TITRE_RETRAIT = 'Retirer mon consentement';
@@ -57,7 +57,9 @@ function confirmer(hote: HoteDialogues): Promise<boolean | undefined> {
   return hote.ouvrir<boolean>(
     (fermer) => (
       <>
-        <DialogTitle id={idTitre}>Retirer ton consentement ?</DialogTitle>
+        <DialogTitle id={idTitre} sx={TITRE}>
+          Retirer ton consentement ?
+        </DialogTitle>
         <DialogContent>
           <Typography variant="bodyMedium">
             Le suivi se ferme immédiatement : plus de compteur, plus de rappels. Tes données restent

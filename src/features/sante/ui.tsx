@@ -45,6 +45,9 @@ export const IconeCorbeille = (p: SvgIconProps) => (
   />
 );
 
+/** Balanced lines: a dialog title never leaves its question mark alone on the last one. */
+export const TITRE_DIALOGUE = { textWrap: 'balance' } as const;
+
 /** A pushed page's top: the back button when the page can be left, and its title. */
 export function EnTetePage({
   titre,
