@@ -24,6 +24,7 @@ function attendreSortie(enfant: ChildProcess, motif: RegExp, delaiMs: number): P
   return new Promise((ok, echec) => {
     let texte = '';
     const minuterie = setTimeout(() => echec(new Error(`not seen in time:\n${texte}`)), delaiMs);
+    let erreurs = '';
     enfant.stdout?.on('data', (morceau) => {
       texte += String(morceau).replace(COULEURS, '');
       const m = motif.exec(texte);
@@ -32,7 +33,13 @@ function attendreSortie(enfant: ChildProcess, motif: RegExp, delaiMs: number): P
         ok(m[0]);
       }
     });
-    enfant.once('exit', (code) => echec(new Error(`stopped (code ${code}):\n${texte}`)));
+    // What the child said on stderr explains a stop; keep it for the failure message.
+    enfant.stderr?.on('data', (morceau) => {
+      erreurs += String(morceau).replace(COULEURS, '');
+    });
+    enfant.once('exit', (code) =>
+      echec(new Error(`stopped (code ${code}):\n${texte}\nstderr:\n${erreurs}`)),
+    );
   });
 }
 

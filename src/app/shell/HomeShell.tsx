@@ -2,15 +2,16 @@
 // once, starts it when shown, frees it when gone, and renders its state.
 
 import Box from '@mui/material/Box';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import type { JourCivil } from '../../core/time';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
 import { ProgressDiffere } from '../../features/progress';
 import { useObservable } from '../etat/useObservable';
 import { useSnackbar } from '../hotes';
+import { useOuvrirOuExpliquer } from '../liens';
 import { BarreKavri, idOnglet, idPanneau, ONGLETS } from './BarreKavri';
-import { OngletProvisoire, ProfilProvisoire } from './OngletsProvisoires';
+import { OngletProvisoire } from './OngletsProvisoires';
 import {
   type ClesTour,
   type PorteeRetour,
@@ -26,6 +27,11 @@ export interface ProprietesHomeShell extends DependancesShell {
   readonly minuterie?: Minuterie;
   readonly succes?: SourceSucces;
 }
+
+// A later tab: its script loads when the shell first draws it.
+const ProfilScreen = lazy(() =>
+  import('../../features/profil/ProfilScreen').then((m) => ({ default: m.ProfilScreen })),
+);
 
 function useCles(): ClesTour {
   const fiole = useRef<HTMLElement | null>(null);
@@ -54,6 +60,7 @@ export function HomeShell(props: ProprietesHomeShell) {
   }, [controleur]);
 
   const etat = useObservable(controleur.etat);
+  const ouvrirLien = useOuvrirOuExpliquer();
   const cles = useCles();
   const portee = useMemo<PorteeTour>(
     () => ({ cles, lancerTour: () => controleur._lancerTour() }),
@@ -97,8 +104,38 @@ export function HomeShell(props: ProprietesHomeShell) {
       );
     }
     if (i === 3) {
+      const d = props;
       return (
-        <ProfilProvisoire email={props.email} seDeconnecter={() => controleur._deconnecter()} />
+        <Suspense fallback={null}>
+          <ProfilScreen
+            email={d.email}
+            reglages={controleur.reglages}
+            profilRepository={d.profilRepository}
+            deviceRepository={d.deviceRepository}
+            consentRepository={d.consentRepository}
+            consentement={d.consentement}
+            compteRepository={d.compteRepository}
+            sessionRepository={d.sessionRepository}
+            eventRepository={d.eventRepository}
+            spermogramRepository={d.spermogramRepository}
+            settingsRepository={d.settingsRepository}
+            enregistrerReglages={(r) => controleur._enregistrerReglages(r)}
+            deconnecter={() => controleur._deconnecter()}
+            moteur={etat.moteur}
+            notifications={d.notifications}
+            prefs={controleur.reglages.notifications}
+            surPrefsChange={(p) => controleur._surPrefsChange(p)}
+            reponsesParcours={etat.parcours}
+            surReponsesParcours={(r) => controleur._surReponsesParcours(r)}
+            journeesTypes={etat.journeesTypes}
+            surJourneesTypes={(j) => controleur._surJourneesTypes(j)}
+            surSpermogrammeChange={() => controleur._surSpermogrammeChange()}
+            consentementRetire={() => controleur._consentementRetire()}
+            usageRepository={d.usageRepository}
+            horloge={d.horloge}
+            ouvrirLien={ouvrirLien}
+          />
+        </Suspense>
       );
     }
     return <OngletProvisoire titre={ONGLETS[i]?.libelle ?? ''} />;
