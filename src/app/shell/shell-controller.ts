@@ -51,6 +51,7 @@ import type { SettingsRepository } from '../../data/settings';
 import type { Minuterie } from '../../data/settings/delai';
 import type { SpermogramRepository } from '../../data/spermograms';
 import type { UsageRepository } from '../../data/usage';
+import { cachesApresSuppression, purgerAuMieux } from '../../features/mes-donnees/purge';
 import { EtatObservable } from '../etat/observable';
 import type { PortSnackbar } from '../hotes';
 import { ActionDeconnexion, ActionPort } from './action-port';
@@ -474,6 +475,25 @@ export class ShellController {
     this.commencerFermeture();
     await this.fermerLesSurfaces();
     await this.deps.onDeconnexion();
+  }
+
+  /**
+   * After the account was deleted: the sign-out list, the periods and events, the account
+   * remembered for background work and every other entry named after the user, each store
+   * on its own so that one failure leaves the others purged. Never fails.
+   */
+  async _purgerLeCompte(): Promise<void> {
+    const { sessionRepository, eventRepository, controleContexte, userId } = this.deps;
+    await purgerAuMieux(
+      cachesApresSuppression({
+        cachesDeconnexion: this.cachesPurgeables(),
+        sessions: sessionRepository,
+        evenements: eventRepository,
+        compteArrierePlan: controleContexte,
+        cache: this.outils.cache,
+        userId,
+      }),
+    );
   }
 
   /** Consent withdrawn or account deleted: the same closing, without any purge. */

@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, type Ref, useEffect, useRef } from 'react';
 import { useControleur } from '../../app/etat/useControleur';
 import { useObservable } from '../../app/etat/useObservable';
 import { useHoteDialogues } from '../../app/hotes';
@@ -28,6 +28,7 @@ export interface ProprietesMesDonnees extends Omit<ServicesMesDonnees, 'horloge'
   /** Closes every page above the shell. */
   readonly fermerLesPages: () => void;
   readonly onRetour?: () => void;
+  readonly refTitre?: Ref<HTMLHeadingElement>;
 }
 
 function Section({
@@ -57,6 +58,7 @@ export function MesDonneesScreen({
   surReinitialisation = false,
   fermerLesPages,
   onRetour,
+  refTitre,
   ...services
 }: ProprietesMesDonnees) {
   const hote = useHoteDialogues();
@@ -94,7 +96,7 @@ export function MesDonneesScreen({
 
   return (
     <PageDefilante
-      entete={<EnTetePage titre={TITRE_MES_DONNEES} onRetour={onRetour} />}
+      entete={<EnTetePage titre={TITRE_MES_DONNEES} onRetour={onRetour} refTitre={refTitre} />}
       px={20}
       py={16}
     >

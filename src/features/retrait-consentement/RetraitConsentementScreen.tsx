@@ -7,6 +7,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import type { Ref } from 'react';
 import { useControleur } from '../../app/etat/useControleur';
 import { useObservable } from '../../app/etat/useObservable';
 import { type HoteDialogues, useHoteDialogues } from '../../app/hotes';
@@ -24,6 +25,7 @@ export interface ProprietesRetrait {
   /** Closes every page above the shell. */
   readonly fermerLesPages: () => void;
   readonly onRetour?: () => void;
+  readonly refTitre?: Ref<HTMLHeadingElement>;
 }
 
 function Bloc({ titre, lignes }: { titre: string; lignes: readonly string[] }) {
@@ -92,6 +94,7 @@ export function RetraitConsentementScreen({
   surConsentementRetire,
   fermerLesPages,
   onRetour,
+  refTitre,
 }: ProprietesRetrait) {
   const hote = useHoteDialogues();
   const controleur = useControleur(
@@ -106,7 +109,7 @@ export function RetraitConsentementScreen({
   const etat = useObservable(controleur.etat);
   return (
     <PageDefilante
-      entete={<EnTetePage titre={TITRE_RETRAIT} onRetour={onRetour} />}
+      entete={<EnTetePage titre={TITRE_RETRAIT} onRetour={onRetour} refTitre={refTitre} />}
       px={20}
       py={16}
     >

@@ -7,6 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import type { Ref } from 'react';
 import { useControleur } from '../../app/etat/useControleur';
 import { useObservable } from '../../app/etat/useObservable';
 import { useHoteDialogues } from '../../app/hotes';
@@ -38,6 +39,7 @@ export interface ProprietesHealthScreen {
   /** None from the personal path: nothing is recorded. */
   readonly usageRepository?: UsageRepository | null;
   readonly onRetour?: () => void;
+  readonly refTitre?: Ref<HTMLHeadingElement>;
 }
 
 import type { Theme } from '@mui/material/styles';
@@ -137,6 +139,7 @@ export function HealthScreen({
   horloge = horlogeSysteme,
   usageRepository = null,
   onRetour,
+  refTitre,
 }: ProprietesHealthScreen) {
   const hote = useHoteDialogues();
   const controleur = useControleur(
@@ -155,7 +158,7 @@ export function HealthScreen({
 
   return (
     <PageDefilante
-      entete={<EnTetePage titre={TITRE_SANTE} onRetour={onRetour} centre />}
+      entete={<EnTetePage titre={TITRE_SANTE} onRetour={onRetour} refTitre={refTitre} centre />}
       px={24}
       py={24}
     >

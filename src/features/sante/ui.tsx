@@ -5,7 +5,7 @@ import Button, { type ButtonProps } from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { IconeChemin } from '../../app/selecteurs/icones';
 
 export const IconeRetour = (p: SvgIconProps) => (
@@ -53,10 +53,13 @@ export function EnTetePage({
   titre,
   onRetour,
   centre = false,
+  refTitre,
 }: {
   titre: string;
   onRetour?: () => void;
   centre?: boolean;
+  /** The title, which takes the focus when the page opens. */
+  refTitre?: Ref<HTMLHeadingElement>;
 }) {
   return (
     <Box
@@ -80,9 +83,12 @@ export function EnTetePage({
         )}
       </Box>
       <Typography
+        ref={refTitre}
+        tabIndex={-1}
         variant="titleLarge"
         component="h1"
         sx={{
+          outline: 'none',
           gridColumn: centre ? '2' : onRetour ? '2 / 4' : '1 / 4',
           px: !centre && !onRetour ? 2 : 0,
           textAlign: centre ? 'center' : 'start',
@@ -96,7 +102,7 @@ export function EnTetePage({
   );
 }
 
-/** A full page: its top bar, then one scrolling column. */
+/** A pushed page: its top bar, then its column (the shell's panel scrolls). */
 export function PageDefilante({
   entete,
   children,
@@ -109,10 +115,9 @@ export function PageDefilante({
   py: number;
 }) {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       {entete}
       <Box
-        component="main"
         sx={{
           width: '100%',
           maxWidth: 640,
