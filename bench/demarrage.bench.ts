@@ -9,11 +9,11 @@ import {
   lancerNavigateur,
   servirApp,
 } from '../e2e/harness';
-import { PageAttente } from '../e2e/pages/attente';
 import { PageConnexion } from '../e2e/pages/connexion';
 import { PageConsentement } from '../e2e/pages/consentement';
 import { PageOnboarding } from '../e2e/pages/onboarding';
 import { TEXTE_RESEAU_REQUIS } from '../e2e/pages/reseau-requis';
+import { PageShell } from '../e2e/pages/shell';
 
 const ESSAIS = 7;
 const CIBLES_MS = { enLigne: 1500, horsLigne: 2000, horsLigneJetonExpire: 6000 } as const;
@@ -79,7 +79,7 @@ export default async function () {
     );
     await (await PageConsentement.ouverte(page)).accepter();
     await (await PageOnboarding.ouverte(page)).terminer();
-    await PageAttente.ouverte(page);
+    await PageShell.ouverte(page);
 
     afficher('enLigne', await serie(page, app.url));
 

@@ -17,7 +17,7 @@ let script = '';
 let nav: Navigateur;
 
 beforeAll(async () => {
-  script = await construireSonde('barre', SOURCE, 'KavriBarre');
+  script = await construireSonde('barre', SOURCE, 'KavriBarre', { production: true });
 });
 
 afterEach(async () => {
@@ -33,7 +33,7 @@ async function ouvrir(options: { reduit?: boolean } = {}): Promise<Page> {
     '<!doctype html><html lang="fr"><body><div id="racine"></div></body></html>',
   );
   await page.addScriptTag({
-    content: `globalThis.process = { env: { NODE_ENV: 'development' } };\n${script}`,
+    content: script,
   });
   await page.evaluate(() => {
     globalThis.sondeBarre = KavriBarre.monterBarre(
@@ -43,22 +43,28 @@ async function ouvrir(options: { reduit?: boolean } = {}): Promise<Page> {
   return page;
 }
 
-/** Composited colour at a point of the 60 × 60 painted area (its top-left is 0, 0). */
-async function pixel(page: Page, x: number, y: number): Promise<[number, number, number]> {
-  const boite = await page.getByRole('button', { name: /le port$/ }).boundingBox();
-  if (!boite) throw new Error('bouton introuvable');
-  const image = await page.screenshot({
-    clip: { x: boite.x + 12 + x, y: boite.y + 12 + y, width: 1, height: 1 },
-  });
-  return page.evaluate(async (b64) => {
-    const octets = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([octets], { type: 'image/png' }));
-    const toile = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = toile.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    ctx.drawImage(bitmap, 0, 0);
-    const [r = 0, g = 0, b = 0] = ctx.getImageData(0, 0, 1, 1).data;
-    return [r, g, b] as [number, number, number];
-  }, image.toString('base64'));
+/**
+ * Colour at a point of the 60 × 60 painted area (its top-left is 0, 0): the canvas pixel laid
+ * over the bar's background. Read from the canvas itself, which the frames draw at once,
+ * rather than from a screenshot, which depends on when the compositor shows them.
+ */
+function pixel(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  return page.evaluate(
+    ({ x, y }) => {
+      const toile = document.querySelector('canvas') as HTMLCanvasElement;
+      const echelle = toile.width / toile.getBoundingClientRect().width;
+      const marge = (toile.getBoundingClientRect().width - 60) / 2;
+      const ctx = toile.getContext('2d') as CanvasRenderingContext2D;
+      const px = Math.floor((marge + x) * echelle);
+      const py = Math.floor((marge + y) * echelle);
+      const [r = 0, g = 0, b = 0, a = 0] = ctx.getImageData(px, py, 1, 1).data;
+      const fond = getComputedStyle(document.querySelector('nav') as HTMLElement).backgroundColor;
+      const [fr = 0, fg = 0, fb = 0] = (fond.match(/\d+/g) ?? []).map(Number);
+      const sur = (c: number, f: number) => Math.round((c * a + f * (255 - a)) / 255);
+      return [sur(r, fr), sur(g, fg), sur(b, fb)] as [number, number, number];
+    },
+    { x, y },
+  );
 }
 
 /** The canvas pixels, to compare two moments. */

@@ -58,16 +58,14 @@ async function nouveauCompte(): Promise<Compte> {
     if (m.type() === 'error') console.log('CONSOLE', m.text());
   });
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  if (process.env.HORLOGE !== "non") await page.clock.install({ time: new Date(MAINTENANT) });
+  if (process.env.HORLOGE !== 'non') await page.clock.install({ time: new Date(MAINTENANT) });
   await page.goto(app.url);
   const email = `donnees-${crypto.randomUUID().slice(0, 8)}@exemple.fr`;
   const inscription = await (await PageConnexion.ouverte(page)).versInscription();
   await inscription.creerCompte(email, MOT_DE_PASSE);
   await (await PageConsentement.ouverte(page)).accepter();
   await (await PageOnboarding.ouverte(page)).terminer();
-  await page.waitForTimeout(8000);
-  await page.screenshot({ path: '/tmp/i34-debug.png' });
-  await (await PageShell.attendre(page)).toucher('Profil');
+  await (await PageShell.ouverte(page)).toucher('Profil');
   await PageProfil.ouverte(page);
   const [u] = await backend.sqlAdmin<{ id: string }>('select id from auth.users where email = $1', [
     email,
@@ -194,7 +192,7 @@ describe('medical follow-up and my data in the app', () => {
     expect(await compter('spermograms', userId)).toBe(1);
 
     await consentement.accepter();
-    await (await PageShell.attendre(page)).toucher('Profil');
+    await (await PageShell.ouverte(page)).toucher('Profil');
     await ouvrirDepuisLeProfil(page, /^Suivi médical/);
     const sante = await PageSante.ouverte(page);
     expect(await sante.resultats().first().innerText()).toContain('3 M/mL');

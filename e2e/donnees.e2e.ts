@@ -17,7 +17,7 @@ import {
   type Navigateur,
   servirDossier,
 } from './harness';
-import { verifierAccessibilite } from './pages/accessibilite';
+import { verifierAxe as verifierAccessibilite } from './pages/axe';
 import { PageMesDonnees, PageRetrait, PageSante } from './pages/donnees';
 
 const SOURCE = `export { monterDonnees } from ${JSON.stringify(fileURLToPath(new URL('./sondes/donnees.tsx', import.meta.url)))};`;

@@ -13,12 +13,12 @@ import {
   type Navigateur,
   servirApp,
 } from './harness';
-import { PageAttente } from './pages/attente';
 import { PageConnexion } from './pages/connexion';
 import { PageConsentement } from './pages/consentement';
 import { PageNouveauMotDePasse } from './pages/nouveau-mot-de-passe';
 import { PageOnboarding } from './pages/onboarding';
 import { PageReseauRequis } from './pages/reseau-requis';
+import { PageShell } from './pages/shell';
 
 const MOT_DE_PASSE = 'mot-de-passe-solide';
 const CAPTURES = process.env.KAVRI_CAPTURES ?? null;
@@ -116,10 +116,10 @@ describe('entry flow of the app', () => {
     await PageOnboarding.ouverte(page);
     await page.reload();
     await (await PageOnboarding.ouverte(page)).terminer();
-    await PageAttente.ouverte(page);
+    await PageShell.ouverte(page);
 
     await page.reload();
-    await PageAttente.ouverte(page);
+    await PageShell.ouverte(page);
     expect(await page.getByRole('heading', { name: 'Avant de commencer' }).count()).toBe(0);
     await page.context().close();
   });
@@ -179,7 +179,7 @@ describe('entry flow of the app', () => {
     await o.continuerAuClavier(5);
     await o.tabulerJusqua('Commencer');
     await page.keyboard.press('Enter');
-    await PageAttente.ouverte(page);
+    await PageShell.ouverte(page);
 
     const ligne = await ligneReglages(email);
     expect(ligne).toMatchObject({
@@ -191,7 +191,7 @@ describe('entry flow of the app', () => {
     expect(typeof ligne.onboarding_at).toBe('string');
 
     await page.reload();
-    await PageAttente.ouverte(page);
+    await PageShell.ouverte(page);
     expect(await o.titre(0).count()).toBe(0);
     await page.context().close();
   });
@@ -212,7 +212,7 @@ describe('entry flow of the app', () => {
     const email = await compteConfirme(page);
     await (await PageConsentement.ouverte(page)).accepter();
     await (await PageOnboarding.ouverte(page)).terminer();
-    await (await PageAttente.ouverte(page)).deconnexion.click();
+    await (await PageShell.ouverte(page)).toucherSeDeconnecter();
 
     const connexion = await PageConnexion.ouverte(page);
     const oubli = await connexion.versMotDePasseOublie();
@@ -221,13 +221,13 @@ describe('entry flow of the app', () => {
     const nouveau = await PageNouveauMotDePasse.ouverte(page);
     expect(new URL(page.url()).search).toBe('');
     await nouveau.choisir('nouveau-secret-solide');
-    const suivi = await PageAttente.ouverte(page);
+    const suivi = await PageShell.ouverte(page);
 
-    await suivi.deconnexion.click();
+    await suivi.toucherSeDeconnecter();
     const retour = await PageConnexion.ouverte(page);
     expect(await retour.seConnecterSansSucces(email, MOT_DE_PASSE)).toContain('incorrect');
     await retour.seConnecter(email, 'nouveau-secret-solide');
-    await PageAttente.ouverte(page);
+    await PageShell.ouverte(page);
     await page.context().close();
   });
 
@@ -246,11 +246,11 @@ describe('entry flow of the app', () => {
     await compteConfirme(page);
     await (await PageConsentement.ouverte(page)).accepter();
     await (await PageOnboarding.ouverte(page)).terminer();
-    await PageAttente.ouverte(page);
+    await PageShell.ouverte(page);
     // Every request to the backend now fails as on a dead network.
     await page.route(`${backend.url}/**`, (r) => r.abort('internetdisconnected'));
     await page.reload();
-    await PageAttente.ouverte(page);
+    await PageShell.ouverte(page);
     await page.context().close();
   });
 
@@ -275,7 +275,7 @@ describe('entry flow of the app', () => {
     await compteConfirme(page);
     await (await PageConsentement.ouverte(page)).accepter();
     await (await PageOnboarding.ouverte(page)).terminer();
-    await PageAttente.ouverte(page);
+    await PageShell.ouverte(page);
     let relacher: () => void = () => {};
     const retenue = new Promise<void>((ok) => {
       relacher = ok;
@@ -289,7 +289,7 @@ describe('entry flow of the app', () => {
     await page.getByRole('progressbar', { name: 'Chargement de Kavri' }).waitFor();
     await capturer(page, 'chargement');
     relacher();
-    await PageAttente.ouverte(page);
+    await PageShell.ouverte(page);
     await page.context().close();
   });
 });

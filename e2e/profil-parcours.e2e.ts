@@ -54,13 +54,13 @@ describe('profile tab in the app', () => {
     await inscription.creerCompte(email, MOT_DE_PASSE);
     await (await PageConsentement.ouverte(page)).accepter();
     await (await PageOnboarding.ouverte(page)).terminer();
-    await (await PageShell.attendre(page)).toucher('Profil');
+    await (await PageShell.ouverte(page)).toucher('Profil');
     return { page, profil: await PageProfil.ouverte(page) };
   }
 
   async function versProfilApresRechargement(page: Page): Promise<PageProfil> {
     await page.reload();
-    await (await PageShell.attendre(page)).toucher('Profil');
+    await (await PageShell.ouverte(page)).toucher('Profil');
     return PageProfil.ouverte(page);
   }
 

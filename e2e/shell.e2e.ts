@@ -5,11 +5,12 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { construireSonde, lancerNavigateur, type Navigateur } from './harness';
-import { verifierAccessibilite } from './pages/accessibilite';
+import { verifierAxe } from './pages/axe';
 import { PageShell } from './pages/shell';
 
 const SOURCE = `export { monterShell } from ${JSON.stringify(fileURLToPath(new URL('./sondes/shell.tsx', import.meta.url)))};`;
-const CAPTURES = '/work/shots/i20';
+// Set KAVRI_CAPTURES=<folder> to keep the screenshots.
+const CAPTURES = process.env.KAVRI_CAPTURES ?? null;
 
 declare global {
   var KavriShell: typeof import('./sondes/shell');
@@ -20,7 +21,7 @@ let script = '';
 let nav: Navigateur;
 
 beforeAll(async () => {
-  script = await construireSonde('shell', SOURCE, 'KavriShell');
+  script = await construireSonde('shell', SOURCE, 'KavriShell', { production: true });
 });
 
 afterEach(async () => {
@@ -35,7 +36,7 @@ async function ouvrir(): Promise<Page> {
     '<!doctype html><html lang="fr"><head><title>Kavri</title></head><body><div id="racine"></div></body></html>',
   );
   await page.addScriptTag({
-    content: `globalThis.process = { env: { NODE_ENV: 'development' } };\n${script}`,
+    content: script,
   });
   await page.evaluate(() => {
     globalThis.sondeShell = KavriShell.monterShell(
@@ -48,7 +49,7 @@ async function ouvrir(): Promise<Page> {
 describe('main shell', () => {
   it('switches tabs from the keyboard; a hidden tab stays mounted, hidden and inert', async () => {
     const page = await ouvrir();
-    const shell = await PageShell.attendre(page);
+    const shell = await PageShell.ouverte(page);
     expect(await shell.ongletChoisi()).toBe('Suivi');
     const titreSuivi = await page.getByRole('heading', { name: 'Suivi' }).elementHandle();
     await titreSuivi?.evaluate((n) => {
@@ -80,44 +81,61 @@ describe('main shell', () => {
 
   it('signs out from the profile stand-in, which shows the e-mail', async () => {
     const page = await ouvrir();
-    const shell = await PageShell.attendre(page);
+    const shell = await PageShell.ouverte(page);
     await shell.toucher('Profil');
     expect(await page.getByText('camille.exemple@exemple.fr').count()).toBe(1);
-    await shell.seDeconnecter();
+    await shell.toucherSeDeconnecter();
     await page.waitForFunction(() => sondeShell.deconnexions() === 1);
   });
 
   it('looks right at 390 × 844 and at 200 % text size', async () => {
-    mkdirSync(CAPTURES, { recursive: true });
+    if (CAPTURES) mkdirSync(CAPTURES, { recursive: true });
     const page = await ouvrir();
-    const shell = await PageShell.attendre(page);
-    await page.screenshot({ path: `${CAPTURES}/shell-suivi.png` });
+    const capture = async (
+      nom: string,
+      clip?: { x: number; y: number; width: number; height: number },
+    ) => {
+      if (CAPTURES) await page.screenshot({ path: `${CAPTURES}/${nom}.png`, clip });
+    };
+    const shell = await PageShell.ouverte(page);
+    await capture('shell-suivi');
     await shell.allerAuClavier('Progression');
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
       'Démarrer le port',
     );
-    await page.screenshot({
-      path: `${CAPTURES}/shell-focus-bouton.png`,
-      clip: { x: 0, y: 700, width: 390, height: 144 },
-    });
+    await capture('shell-focus-bouton', { x: 0, y: 700, width: 390, height: 144 });
+    await page.evaluate(() => sondeShell.snack('Le tour reste dans ton profil.'));
+    const snack = await page.getByText('Le tour reste dans ton profil.').boundingBox();
+    const bouton = await shell.boutonPort().boundingBox();
+    // The snack bar sits above the raised start/stop button, never over the bar.
+    expect((snack?.y ?? 0) + (snack?.height ?? 0)).toBeLessThan(bouton?.y ?? 0);
+    await capture('shell-snack');
     await shell.toucher('Profil');
-    await page.screenshot({ path: `${CAPTURES}/shell-profil.png` });
+    await capture('shell-profil');
     await page.evaluate(() => {
       document.documentElement.style.fontSize = '200%';
     });
-    await page.screenshot({ path: `${CAPTURES}/shell-profil-200.png` });
+    await capture('shell-profil-200');
     await shell.toucher('Progression');
-    await page.screenshot({ path: `${CAPTURES}/shell-progression-200.png` });
-    await PageShell.attendre(page);
+    await capture('shell-progression-200');
+    // At 200 % the four labels still fit the bar on one line each.
+    const hauteurs = await shell.barre
+      .getByRole('tab')
+      .evaluateAll((onglets) =>
+        onglets.map((o) => (o.lastElementChild as HTMLElement).getClientRects().length),
+      );
+    expect(hauteurs).toEqual([1, 1, 1, 1]);
+    await PageShell.ouverte(page);
   });
+
   it('shows the progress tab: a tapped day goes to the tracking tab, the restart goes through the settings', async () => {
     const page = await ouvrir();
-    const shell = await PageShell.attendre(page);
+    const shell = await PageShell.ouverte(page);
     await shell.toucher('Progression');
     const panneau = page.getByRole('tabpanel', { name: 'Progression' });
     await panneau.getByRole('heading', { name: 'Progression', level: 1 }).waitFor();
-    await verifierAccessibilite(page);
+    await verifierAxe(page);
     const aujourdhui = String(new Date().getDate());
     await panneau.getByRole('button', { name: new RegExp(`^${aujourdhui}, `) }).click();
     await page.getByRole('tabpanel', { name: 'Suivi' }).waitFor();

@@ -1,7 +1,7 @@
 // The medical follow-up with its spermogram sheet, the my-data page and the consent-withdrawal
 // page, as a user meets them.
 import type { Locator, Page } from 'playwright-core';
-import { verifierAccessibilite } from './accessibilite';
+import { verifierAxe as verifierAccessibilite } from './axe';
 
 export class PageSante {
   constructor(readonly page: Page) {}

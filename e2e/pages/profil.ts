@@ -2,7 +2,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { verifierAxe } from './axe';
 
-export type EcranProfil = 'Réglages' | 'Rappels' | 'Mes journées types';
+export type EcranProfil =
+  'Réglages' | 'Rappels' | 'Mes journées types' | 'Ma contraception' | 'Mon parcours';
 
 export class PageProfil {
   constructor(readonly page: Page) {}

@@ -1,6 +1,7 @@
 // The main shell as a user meets it: four tabs under the bottom bar and the start/stop button.
 import type { Locator, Page } from 'playwright-core';
-import { verifierAccessibilite } from './accessibilite';
+import { verifierAxe } from './axe';
+import { PageConnexion } from './connexion';
 
 export type NomOnglet = 'Suivi' | 'Progression' | 'Ressources' | 'Profil';
 const ORDRE: readonly NomOnglet[] = ['Suivi', 'Progression', 'Ressources', 'Profil'];
@@ -9,15 +10,19 @@ export class PageShell {
   constructor(readonly page: Page) {}
 
   /** Waits for the shell and checks it with axe. */
-  static async attendre(page: Page): Promise<PageShell> {
+  static async ouverte(page: Page): Promise<PageShell> {
     await page.getByRole('tablist', { name: 'Onglets' }).waitFor();
-    const shell = new PageShell(page);
-    await verifierAccessibilite(page);
-    return shell;
+    await verifierAxe(page);
+    return new PageShell(page);
+  }
+
+  /** The bottom bar's tab list (a tab screen may hold tabs of its own). */
+  get barre(): Locator {
+    return this.page.getByRole('tablist', { name: 'Onglets' });
   }
 
   onglet(nom: NomOnglet): Locator {
-    return this.page.getByRole('tab', { name: nom });
+    return this.barre.getByRole('tab', { name: nom });
   }
 
   /** The panel shown (hidden ones are out of the accessibility tree). */
@@ -30,7 +35,7 @@ export class PageShell {
   }
 
   async ongletChoisi(): Promise<NomOnglet> {
-    const nom = await this.page.getByRole('tab', { selected: true }).textContent();
+    const nom = await this.barre.getByRole('tab', { selected: true }).textContent();
     return nom as NomOnglet;
   }
 
@@ -54,9 +59,15 @@ export class PageShell {
     return this;
   }
 
-  /** From the profile tab; what comes next is the caller's to wait for. */
-  async seDeconnecter(): Promise<void> {
+  /** Taps "Se déconnecter" in the profile tab; what comes next is the caller's to wait for. */
+  async toucherSeDeconnecter(): Promise<void> {
     await this.toucher('Profil');
     await this.page.getByRole('button', { name: 'Se déconnecter' }).click();
+  }
+
+  /** Signs out from the profile tab: the sign-in screen follows. */
+  async seDeconnecter(): Promise<PageConnexion> {
+    await this.toucherSeDeconnecter();
+    return PageConnexion.ouverte(this.page);
   }
 }

@@ -1,6 +1,6 @@
 // "Ma collection" and the celebration overlay as a user meets them.
 import type { Locator, Page } from 'playwright-core';
-import { verifierAccessibilite } from './accessibilite';
+import { verifierAxe } from './axe';
 
 export class PageCollection {
   constructor(readonly page: Page) {}
@@ -8,7 +8,7 @@ export class PageCollection {
   /** Waits for the page and checks it with axe. */
   static async ouverte(page: Page): Promise<PageCollection> {
     await page.getByRole('heading', { level: 1, name: 'Ma collection' }).waitFor();
-    await verifierAccessibilite(page);
+    await verifierAxe(page);
     return new PageCollection(page);
   }
 
@@ -40,7 +40,7 @@ export class PageFete {
 
   static async ouverte(page: Page): Promise<PageFete> {
     await page.getByRole('dialog').waitFor();
-    await verifierAccessibilite(page);
+    await verifierAxe(page);
     return new PageFete(page);
   }
 

@@ -4,7 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { FournisseurHotes } from '../../src/app/hotes';
+import { ControleurSnackbar, FournisseurHotes } from '../../src/app/hotes';
 import { HomeShell } from '../../src/app/shell/HomeShell';
 import type { DependancesShell } from '../../src/app/shell/shell-controller';
 import { kavriThemeSombre } from '../../src/app/theme';
@@ -23,6 +23,7 @@ import { PreferencesMemoire } from '../../src/platform/preferences';
 export interface SondeShell {
   deconnexions(): number;
   marqueurs(): string[];
+  snack(message: string): void;
 }
 
 export function monterShell(element: HTMLElement): SondeShell {
@@ -81,16 +82,21 @@ export function monterShell(element: HTMLElement): SondeShell {
     varianteCompteurReelle: async () => 'android',
     horloge: horlogeSysteme,
   } as unknown as DependancesShell;
+  const snackbar = new ControleurSnackbar();
   const racine = createRoot(element);
   flushSync(() =>
     racine.render(
       <ThemeProvider theme={kavriThemeSombre()}>
         <CssBaseline />
-        <FournisseurHotes>
+        <FournisseurHotes snackbar={snackbar}>
           <HomeShell {...deps} cache={cacheMemoire(new PreferencesMemoire())} />
         </FournisseurHotes>
       </ThemeProvider>,
     ),
   );
-  return { deconnexions: () => deconnexions, marqueurs: () => [...marqueurs] };
+  return {
+    deconnexions: () => deconnexions,
+    marqueurs: () => [...marqueurs],
+    snack: (message) => snackbar.montrer({ message, dureeMs: 60_000 }),
+  };
 }

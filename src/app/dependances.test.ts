@@ -72,7 +72,7 @@ describe('AppDependencies.supabase', () => {
     ).toThrow(/client du backend/);
   });
 
-  it('holds its eighteen services in order, with the control context over the cache', async () => {
+  it('holds its eighteen services in order, then the shared cache the control context is over', async () => {
     const { dependances, cache } = page();
     expect(Object.keys(dependances)).toEqual([
       'authService',
@@ -93,7 +93,9 @@ describe('AppDependencies.supabase', () => {
       'journalControle',
       'suiviPort',
       'widgetPort',
+      'cache',
     ]);
+    expect(dependances.cache).toBe(cache);
     await dependances.controleContexte.memoriser('u-1');
     expect(await cache.lire('kavri_controle_compte')).toBe('u-1');
   });

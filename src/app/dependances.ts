@@ -110,6 +110,8 @@ export class AppDependencies implements ChampsDependances {
   readonly journalControle: JournalControle;
   readonly suiviPort: SuiviPortService;
   readonly widgetPort: WidgetPortService;
+  /** The shared encrypted cache: the shell keeps the user's phone-only records in it. */
+  readonly cache: CacheSecurise;
 
   /** `cache` is the shared encrypted cache, over which the control context is made. */
   constructor(champs: ChampsDependances, cache: CacheSecurise) {
@@ -128,6 +130,7 @@ export class AppDependencies implements ChampsDependances {
     this.reveil = champs.reveil;
     this.controlePort = champs.controlePort;
     this.controleContexte = new ControlePortContexte(cache);
+    this.cache = cache;
     this.journalControle = champs.journalControle;
     this.suiviPort = champs.suiviPort;
     this.widgetPort = champs.widgetPort;

@@ -1,4 +1,7 @@
-// The display's frames, for animations drawn by hand: one callback per frame with its time.
+// The display's frames as a callback and its cancellation, for the achievements' timelines;
+// the browser side goes through the frame layer.
+
+import { TramesNavigateur } from './trames';
 
 export interface CadenceImages {
   /** Calls back at the next frame with its time in milliseconds; returns the cancellation. */
@@ -7,13 +10,15 @@ export interface CadenceImages {
   maintenant(): number;
 }
 
-/** Over `requestAnimationFrame` and `performance.now`. */
+const trames = new TramesNavigateur();
+
+/** Over the browser's frames (`requestAnimationFrame` and `performance.now`). */
 export const imagesNavigateur: CadenceImages = {
   demander(rappel) {
-    const id = requestAnimationFrame(rappel);
-    return () => cancelAnimationFrame(id);
+    const id = trames.demander(rappel);
+    return () => trames.annuler(id);
   },
-  maintenant: () => performance.now(),
+  maintenant: () => trames.maintenant(),
 };
 
 /** Test twin: frames come when the test moves time with `avancer`, every 16 ms. */

@@ -8,7 +8,7 @@ import { useDependances } from '../contexte';
 import type { AppDependencies } from '../dependances';
 import { useObservable } from '../etat/useObservable';
 import { type EtatGate, GateController } from './controleur-gate';
-import { EcranChargement, EcranProvisoire, EcranReseauRequis } from './ecrans';
+import { EcranChargement, EcranReseauRequis } from './ecrans';
 
 // Each step's screen loads when first needed: the first screen's script stays small.
 const AuthScreen = lazy(() =>
@@ -22,6 +22,7 @@ const NouveauMotDePasseScreen = lazy(() =>
 const ConsentScreen = lazy(() =>
   import('../../features/consent/ConsentScreen').then((m) => ({ default: m.ConsentScreen })),
 );
+const HomeShell = lazy(() => import('../shell/HomeShell').then((m) => ({ default: m.HomeShell })));
 const OnboardingScreen = lazy(() =>
   import('../../features/onboarding/OnboardingScreen').then((m) => ({
     default: m.OnboardingScreen,
@@ -84,12 +85,7 @@ function ecranDe(etat: EtatGate, gate: GateController, d: AppDependencies) {
         />
       );
     case 'suivi':
-      return (
-        <EcranProvisoire
-          texte="Ton carnet de port arrive bientôt ici."
-          onDeconnexion={etat.shell.onDeconnexion}
-        />
-      );
+      return <HomeShell {...etat.shell} cache={d.cache} />;
   }
 }
 
@@ -105,12 +101,16 @@ function useFocusAuTitre(etape: string) {
     vue.current = etape;
     const racine = cadre.current;
     if (!racine) return;
+    // While the next screen's code loads, the one before can stay in the page, hidden: only
+    // a heading that is shown can take the focus, and it is done once it really has it.
     const focaliser = (): boolean => {
-      const titre = racine.querySelector<HTMLElement>('h1, [role="heading"]');
+      const titre = [...racine.querySelectorAll<HTMLElement>('h1, [role="heading"]')].find(
+        (h) => h.getClientRects().length > 0,
+      );
       if (!titre) return false;
       if (!titre.hasAttribute('tabindex')) titre.setAttribute('tabindex', '-1');
       titre.focus({ preventScroll: true });
-      return true;
+      return document.activeElement === titre;
     };
     if (focaliser()) return;
     const observateur = new MutationObserver(() => {

@@ -108,29 +108,3 @@ export function EcranReseauRequis({
     </Colonne>
   );
 }
-
-/** Holding screen of a step whose screen comes later. */
-export function EcranProvisoire({
-  texte,
-  onDeconnexion,
-}: {
-  texte: string;
-  onDeconnexion?: () => Promise<void> | void;
-}) {
-  const deconnexion = useAction(onDeconnexion ?? (() => {}));
-  return (
-    <Colonne>
-      <Typography variant="displaySmall" component="h1">
-        Kavri
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ color: 'text.secondary', maxWidth: 420 }}>
-        {texte}
-      </Typography>
-      {onDeconnexion && (
-        <Button variant="text" onClick={deconnexion.lancer} sx={{ minHeight: 48 }}>
-          Se déconnecter
-        </Button>
-      )}
-    </Colonne>
-  );
-}

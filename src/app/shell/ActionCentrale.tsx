@@ -4,8 +4,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { type CadenceImages, imagesNavigateur } from '../../platform/images';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { DensiteNavigateur, type DensitePixels } from '../../platform/densite-pixels';
+import { type Trames, TramesNavigateur } from '../../platform/trames';
 import { type Vibreur, VibreurNavigateur } from '../../platform/vibreur';
 import { useReducedMotion } from '../theme/mouvement';
 import { AnimationActionCentrale } from './action-centrale-animation';
@@ -21,14 +22,17 @@ const MARGE = 26;
 const COTE_TOILE = COTE_ACTION + 2 * MARGE;
 
 let vibreurParDefaut: Vibreur | undefined;
+let tramesParDefaut: Trames | undefined;
+let densiteParDefaut: DensitePixels | undefined;
 
 export interface ProprietesActionCentrale {
   actionPort: ActionPort;
-  images?: CadenceImages;
+  trames?: Trames;
   vibreur?: Vibreur;
+  densite?: DensitePixels;
 }
 
-export function ActionCentrale({ actionPort, images, vibreur }: ProprietesActionCentrale) {
+export function ActionCentrale({ actionPort, trames, vibreur, densite }: ProprietesActionCentrale) {
   const enPort = useSyncExternalStore(
     actionPort.enPort.abonner,
     actionPort.enPort.lire,
@@ -40,26 +44,40 @@ export function ActionCentrale({ actionPort, images, vibreur }: ProprietesAction
   const surface = useRef(theme.schema.surface);
   surface.current = theme.schema.surface;
   const toile = useRef<HTMLCanvasElement | null>(null);
+  const drapeau = useRef({ enPort, reduit });
+  drapeau.current = { enPort, reduit };
   const animation = useRef<AnimationActionCentrale | null>(null);
-  const cadence = images ?? imagesNavigateur;
+  tramesParDefaut ??= new TramesNavigateur();
+  densiteParDefaut ??= new DensiteNavigateur();
+  const cadence = trames ?? tramesParDefaut;
+  const pixels = densite ?? densiteParDefaut;
+  const [echelle, setEchelle] = useState(() => pixels.ratio());
+  useEffect(() => pixels.ecouter(setEchelle), [pixels]);
 
   useLayoutEffect(() => {
     const canvas = toile.current;
     const ctx = canvas?.getContext('2d') ?? null;
-    const echelle = globalThis.devicePixelRatio || 1;
     if (canvas) {
       canvas.width = Math.round(COTE_TOILE * echelle);
       canvas.height = Math.round(COTE_TOILE * echelle);
     }
-    const a = new AnimationActionCentrale(cadence, (ouverture, degrade) => {
-      if (ctx) peindreAction(ctx, ouverture, degrade, { surface: surface.current }, MARGE, echelle);
-    });
+    // A new pixel ratio makes a new animation: it starts on the flag's look, without opening
+    // again, and turns on from there.
+    const a = new AnimationActionCentrale(
+      cadence,
+      (ouverture, degrade) => {
+        if (ctx)
+          peindreAction(ctx, ouverture, degrade, { surface: surface.current }, MARGE, echelle);
+      },
+      drapeau.current.enPort ? 1 : 0,
+    );
+    a.synchroniser(drapeau.current.enPort, drapeau.current.reduit);
     animation.current = a;
     return () => {
       a.liberer();
       animation.current = null;
     };
-  }, [cadence]);
+  }, [cadence, echelle]);
 
   // Before the browser paints, so a jump under reduced motion shows no stale frame.
   useLayoutEffect(() => {

@@ -3,8 +3,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ImagesManuelles } from '../../platform/images';
 import { MouvementMemoire } from '../../platform/mouvement-reduit';
+import { TramesManuelles } from '../../platform/trames';
 import { VibreurMemoire } from '../../platform/vibreur';
 import { kavriThemeSombre } from '../theme';
 import { FournisseurMouvement } from '../theme/mouvement';
@@ -31,7 +31,7 @@ function monter(options: { portee?: PorteeTour; courant?: number } = {}) {
         ongletCourant={options.courant ?? 0}
         onOnglet={(i) => appels.push(i)}
         actionPort={actionPort}
-        images={new ImagesManuelles()}
+        trames={new TramesManuelles()}
         vibreur={vibreur}
       />,
     ),

@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, useRef } from 'react';
-import type { CadenceImages } from '../../platform/images';
+import type { Trames } from '../../platform/trames';
 import type { Vibreur } from '../../platform/vibreur';
 import { versCss } from '../theme';
 import { ActionCentrale, COTE_BOUTON } from './ActionCentrale';
@@ -62,7 +62,7 @@ export interface ProprietesBarre {
   ongletCourant: number;
   onOnglet: (index: number) => void;
   actionPort: ActionPort;
-  images?: CadenceImages;
+  trames?: Trames;
   vibreur?: Vibreur;
 }
 
@@ -70,7 +70,7 @@ export function BarreKavri({
   ongletCourant,
   onOnglet,
   actionPort,
-  images,
+  trames,
   vibreur,
 }: ProprietesBarre) {
   const theme = useTheme();
@@ -201,7 +201,7 @@ export function BarreKavri({
           transform: 'translateX(-50%)',
         }}
       >
-        <ActionCentrale actionPort={actionPort} images={images} vibreur={vibreur} />
+        <ActionCentrale actionPort={actionPort} trames={trames} vibreur={vibreur} />
       </Box>
     </Box>
   );

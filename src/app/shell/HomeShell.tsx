@@ -2,13 +2,14 @@
 // once, starts it when shown, frees it when gone, and renders its state.
 
 import Box from '@mui/material/Box';
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef } from 'react';
 import type { JourCivil } from '../../core/time';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
 import { ProgressDiffere } from '../../features/progress';
+import { useControleur } from '../etat/useControleur';
 import { useObservable } from '../etat/useObservable';
-import { useSnackbar } from '../hotes';
+import { useReserveSnackbar, useSnackbar } from '../hotes';
 import { useOuvrirOuExpliquer } from '../liens';
 import { BarreKavri, idOnglet, idPanneau, ONGLETS } from './BarreKavri';
 import { OngletProvisoire } from './OngletsProvisoires';
@@ -45,7 +46,7 @@ const rien = () => {};
 
 export function HomeShell(props: ProprietesHomeShell) {
   const snack = useSnackbar();
-  const [controleur] = useState(
+  const controleur = useControleur(
     () =>
       new ShellController(props, {
         cache: props.cache,
@@ -56,10 +57,11 @@ export function HomeShell(props: ProprietesHomeShell) {
   );
   useEffect(() => {
     controleur.monter();
-    return () => controleur.liberer();
   }, [controleur]);
 
   const etat = useObservable(controleur.etat);
+  const barre = useRef<HTMLDivElement | null>(null);
+  useReserveSnackbar(barre);
   const ouvrirLien = useOuvrirOuExpliquer();
   const cles = useCles();
   const portee = useMemo<PorteeTour>(
@@ -174,11 +176,23 @@ export function HomeShell(props: ProprietesHomeShell) {
               );
             })}
           </Box>
-          <BarreKavri
-            ongletCourant={etat.onglet}
-            onOnglet={(i) => controleur._changerOnglet(i)}
-            actionPort={controleur.actionPort}
-          />
+          {/* The box reaches the raised button's top without moving the bar, so the snack
+              bar stays clear of both; taps through its empty top go to the page below. */}
+          <Box
+            ref={barre}
+            sx={{
+              mt: '-20px',
+              pt: '20px',
+              pointerEvents: 'none',
+              '& > *': { pointerEvents: 'auto' },
+            }}
+          >
+            <BarreKavri
+              ongletCourant={etat.onglet}
+              onOnglet={(i) => controleur._changerOnglet(i)}
+              actionPort={controleur.actionPort}
+            />
+          </Box>
         </Box>
       </RetourBetaScope>
     </TourScope>

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ImagesManuelles } from '../../platform/images';
+import { TramesManuelles } from '../../platform/trames';
 import { AnimationActionCentrale } from './action-centrale-animation';
 
 function banc() {
-  const images = new ImagesManuelles();
+  const images = new TramesManuelles();
   const dessins: [number, number][] = [];
   const animation = new AnimationActionCentrale(images, (o, d) => dessins.push([o, d]));
   const dernier = () => dessins.at(-1) ?? [Number.NaN, Number.NaN];
@@ -70,6 +70,16 @@ describe('AnimationActionCentrale', () => {
     animation.synchroniser(true, true);
     expect(dernier()).toEqual([1, 0]);
     expect(images.enAttente).toBe(0);
+  });
+
+  it('made again while wearing starts on the ring and turns without opening again', () => {
+    const images = new TramesManuelles();
+    const dessins: [number, number][] = [];
+    const animation = new AnimationActionCentrale(images, (o, d) => dessins.push([o, d]), 1);
+    animation.synchroniser(true, false);
+    images.avancer(100);
+    expect(dessins.every(([o]) => o === 1)).toBe(true);
+    expect(dessins.at(-1)?.[1]).toBeGreaterThan(0);
   });
 
   it('cancels its frame when freed', () => {

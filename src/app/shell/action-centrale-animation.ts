@@ -2,7 +2,7 @@
 // and the gradient's phase (one turn every 12 s while wearing). Frames are asked for only
 // while one of them moves; at rest nothing runs.
 
-import type { CadenceImages } from '../../platform/images';
+import type { Trames } from '../../platform/trames';
 import { easeInOutCubic } from './action-centrale-geometrie';
 
 export const DUREE_OUVERTURE_MS = 420;
@@ -20,21 +20,24 @@ export class AnimationActionCentrale {
   private trajet: Trajet | null = null;
   /** Start of the current rotation on the frames' clock, or null when it does not turn. */
   private debutTour: number | null = null;
-  private annulerImage: (() => void) | null = null;
+  private image: number | null = null;
   private libere = false;
 
+  /** Starts at rest on the given look (0 stopped, 1 wearing), drawn at once. */
   constructor(
-    private readonly images: CadenceImages,
+    private readonly trames: Trames,
     private readonly dessiner: (ouverture: number, degrade: number) => void,
+    ouverture: 0 | 1 = 0,
   ) {
-    dessiner(0, 0);
+    this.ouverture = ouverture;
+    dessiner(ouverture, 0);
   }
 
   /** Aims at the flag's look. A change that comes mid-way turns back from where it is, so
    * the button always ends in the flag's state. */
   synchroniser(enPort: boolean, reduit: boolean): void {
     if (this.libere) return;
-    const maintenant = this.images.maintenant();
+    const maintenant = this.trames.maintenant();
     this.avancerJusqua(maintenant);
     const cible = enPort ? 1 : 0;
     if (reduit) {
@@ -53,13 +56,17 @@ export class AnimationActionCentrale {
 
   liberer(): void {
     this.libere = true;
-    this.annulerImage?.();
-    this.annulerImage = null;
+    this.arreterImages();
   }
 
   /** Whether a frame is waiting (for tests and the probe page). */
   get enMouvement(): boolean {
-    return this.annulerImage !== null;
+    return this.image !== null;
+  }
+
+  private arreterImages(): void {
+    if (this.image !== null) this.trames.annuler(this.image);
+    this.image = null;
   }
 
   private avancerJusqua(maintenant: number): void {
@@ -83,13 +90,12 @@ export class AnimationActionCentrale {
   private planifier(): void {
     const bouge = this.trajet !== null || this.debutTour !== null;
     if (!bouge) {
-      this.annulerImage?.();
-      this.annulerImage = null;
+      this.arreterImages();
       return;
     }
-    if (this.annulerImage) return;
-    this.annulerImage = this.images.demander((ms) => {
-      this.annulerImage = null;
+    if (this.image !== null) return;
+    this.image = this.trames.demander((ms) => {
+      this.image = null;
       if (this.libere) return;
       this.avancerJusqua(ms);
       this.peindre(ms);

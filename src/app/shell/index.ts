@@ -10,4 +10,3 @@ export {
   useTourScope,
 } from './portees';
 export { type DependancesShell, ShellController } from './shell-controller';
-export { type VarianteCompteur, varianteCompteurReelle } from './variante';

@@ -5,7 +5,6 @@
 // Replanning and the prompts slot into the marked methods below (`_replanifier`,
 // `_noterGesteCadran`, `_recalculerSucces`, `_armerLaFete`, `_proposer…`, `_ouvrirRetour`).
 
-import type { JournalControle } from '../../core/controle';
 import { KavriSettings, SessionEngine } from '../../core/engine';
 import { DemandeJour } from '../../core/formats';
 import { JourneesTypes } from '../../core/journees-types';
@@ -18,23 +17,9 @@ import {
   type Succes,
   succesKavri,
 } from '../../core/succes';
-import type { Duree, Horloge, Instant, JourCivil } from '../../core/time';
+import type { Duree, Instant, JourCivil } from '../../core/time';
 import type { CachePurgeable } from '../../data/cache/cache-purgeable';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
-import type {
-  CompteRepository,
-  ConsentRepository,
-  ConsentState,
-  ProfilRepository,
-} from '../../data/compte';
-import type {
-  ControlePortContexte,
-  ControlePortService,
-  SuiviPortService,
-  WidgetPortService,
-} from '../../data/controle';
-import type { DeviceRepository } from '../../data/devices';
-import type { EventRepository } from '../../data/events';
 import {
   CacheJourneesTypes,
   CachePalmares,
@@ -43,48 +28,17 @@ import {
   PalmaresLocalStore,
   ParcoursLocalStore,
 } from '../../data/local-stores';
-import type { LocalNotificationService, ReveilSysteme } from '../../data/notifications';
 import type { SettingsRecord } from '../../data/records';
-import type { RetourRepository } from '../../data/retours';
-import type { SessionRepository } from '../../data/sessions';
-import type { SettingsRepository } from '../../data/settings';
 import type { Minuterie } from '../../data/settings/delai';
-import type { SpermogramRepository } from '../../data/spermograms';
-import type { UsageRepository } from '../../data/usage';
 import { cachesApresSuppression, purgerAuMieux } from '../../features/mes-donnees/purge';
 import { EtatObservable } from '../etat/observable';
+import type { ProprietesHomeShell } from '../gate/proprietes-shell';
 import type { PortSnackbar } from '../hotes';
 import { ActionDeconnexion, ActionPort } from './action-port';
 import type { ContexteBoutonRetour } from './portees';
-import type { VarianteCompteur } from './variante';
 
 /** What the gate hands the shell, in the gate's order. */
-export interface DependancesShell {
-  readonly sessionRepository: SessionRepository;
-  readonly eventRepository: EventRepository;
-  readonly spermogramRepository: SpermogramRepository;
-  readonly settingsRepository: SettingsRepository;
-  readonly deviceRepository: DeviceRepository;
-  readonly retourRepository: RetourRepository;
-  readonly usageRepository?: UsageRepository;
-  readonly profilRepository: ProfilRepository;
-  readonly consentRepository: ConsentRepository;
-  readonly compteRepository: CompteRepository;
-  readonly consentement: ConsentState | null;
-  readonly notifications: LocalNotificationService;
-  readonly reveil: ReveilSysteme;
-  readonly controlePort: ControlePortService;
-  readonly controleContexte: ControlePortContexte;
-  readonly suiviPort: SuiviPortService;
-  readonly widgetPort: WidgetPortService;
-  readonly journalControle: JournalControle;
-  readonly userId: string;
-  readonly email: string | null;
-  readonly onDeconnexion: () => Promise<void>;
-  readonly onConsentementRetire: () => void | Promise<void>;
-  readonly varianteCompteurReelle: () => Promise<VarianteCompteur>;
-  readonly horloge: Horloge;
-}
+export type DependancesShell = ProprietesHomeShell;
 
 /** The achievements catalogue and its measure; tests may give a smaller one. */
 export interface SourceSucces {
@@ -151,7 +105,7 @@ export class ShellController {
   private jetonJour = 0;
   private moteurCourant = MOTEUR_INITIAL;
   private monte = false;
-  private libere = false;
+  private fini = false;
   /** Set once a sign-out or a consent withdrawal starts; stops replanning and prompts for good. */
   private fermeture = false;
   private fermetureEnCours: Promise<void> | null = null;
@@ -182,6 +136,11 @@ export class ShellController {
       fete: [],
       revision: 0,
     });
+  }
+
+  /** Once freed, the shell is never shown again. */
+  get libere(): boolean {
+    return this.fini;
   }
 
   /** True while the shell is on screen. */
@@ -226,7 +185,7 @@ export class ShellController {
    * which nothing needs to wait for, settles once the start sequence and its first measure end.
    */
   monter(): Promise<void> {
-    if (this.libere || this.monte) return Promise.resolve();
+    if (this.fini || this.monte) return Promise.resolve();
     this.monte = true;
     this._proposerTour().catch(() => {});
     return this._demarrer()
@@ -237,7 +196,7 @@ export class ShellController {
   /** The shell goes away: its timers stop and its bridges are released. */
   liberer(): void {
     this.monte = false;
-    this.libere = true;
+    this.fini = true;
     for (const annuler of this.minuteries.values()) annuler();
     this.minuteries.clear();
     this.actionPort.dispose();
@@ -247,7 +206,7 @@ export class ShellController {
   /** Starts (replacing the running one of that name) a timer the shell cancels when it goes. */
   protected programmer(nom: NomMinuterie, delai: Duree, action: () => void): void {
     this.minuteries.get(nom)?.();
-    if (this.libere) return;
+    if (this.fini) return;
     const annuler = this.outils.minuterie.programmer(delai, () => {
       this.minuteries.delete(nom);
       action();
@@ -315,7 +274,7 @@ export class ShellController {
   }
 
   _voirJourSurLeCadran(jour: JourCivil): void {
-    if (this.libere) return;
+    if (this.fini) return;
     this.jetonJour += 1;
     this.demandeJour.poser(new DemandeJour(jour, this.jetonJour));
     this._changerOnglet(0);

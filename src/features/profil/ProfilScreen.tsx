@@ -15,7 +15,7 @@ import { LECTEUR_SEUL } from '../../app/ui/BoutonPrincipal';
 import type { SessionEngine } from '../../core/engine';
 import type { JourneesTypes } from '../../core/journees-types';
 import type { NotificationPrefs } from '../../core/notifications';
-import type { EtapeParcours } from '../../core/parcours';
+import { type EtapeParcours, Parcours } from '../../core/parcours';
 import { champsLocaux, type Horloge } from '../../core/time';
 import type {
   CompteRepository,
@@ -31,8 +31,13 @@ import type { SettingsRepository } from '../../data/settings';
 import type { SpermogramRepository } from '../../data/spermograms';
 import type { UsageRepository } from '../../data/usage';
 import { partagerParLeSysteme } from '../../platform/partage';
+import { IconeCoeur } from '../contraception/icones';
+import { MaContraceptionScreen } from '../contraception/MaContraceptionScreen';
 import { JourneesTypesScreen } from '../journees-types/JourneesTypesScreen';
 import { MesDonneesScreen, type ProprietesMesDonnees } from '../mes-donnees/MesDonneesScreen';
+import { faitsParcours } from '../parcours/etapes';
+import { IconeDrapeau } from '../parcours/icones';
+import { ParcoursScreen, type RenduPage } from '../parcours/ParcoursScreen';
 import type { ServiceRappels } from '../rappels/controleur';
 import { RappelsScreen } from '../rappels/RappelsScreen';
 import { ReglagesScreen } from '../reglages/ReglagesScreen';
@@ -96,6 +101,12 @@ export interface ProprietesProfil {
 
 /** The screens the tab opens in its place, with the value each was opened on. */
 type Page =
+  | {
+      readonly nom: 'parcours';
+      readonly reponses: ReadonlyMap<EtapeParcours, boolean>;
+      readonly reglages: SettingsRecord;
+    }
+  | { readonly nom: 'contraception'; readonly reglages: SettingsRecord }
   | { readonly nom: 'reglages'; readonly reglages: SettingsRecord }
   | { readonly nom: 'rappels'; readonly prefs: NotificationPrefs; readonly contraception: boolean }
   | {
@@ -156,10 +167,65 @@ export function ProfilScreen(p: ProprietesProfil) {
   }, [page]);
   // A tab that goes away takes its opened screen's history entry with it.
   useEffect(() => () => quitter.current?.(), []);
+  // The reset buttons of the contraception screen (also inside the path) lead to the my-data
+  // screen in reset mode, in place of the screen they are on.
+  const reinitialiser = () => {
+    fermer();
+    ouvrir({ nom: 'donnees', reinitialisation: true });
+  };
+  // From the path, the medical follow-up records no usage marker.
+  const suiviMedical: RenduPage = (fermerSuivi, refTitre) => (
+    <HealthScreen
+      spermogramRepository={p.spermogramRepository}
+      moteur={p.moteur}
+      surChangement={p.surSpermogrammeChange}
+      horloge={p.horloge}
+      onRetour={fermerSuivi}
+      refTitre={refTitre}
+    />
+  );
+  const sourcesFaits = {
+    dispositifs: p.deviceRepository,
+    spermogrammes: p.spermogramRepository,
+    moteur: p.moteur,
+  };
 
   if (page !== null) {
     let ecran: ReactNode;
     switch (page.nom) {
+      case 'parcours':
+        ecran = (
+          <ParcoursScreen
+            reponses={page.reponses}
+            surReponses={p.surReponsesParcours}
+            spermogramRepository={p.spermogramRepository}
+            moteur={p.moteur}
+            deviceRepository={p.deviceRepository}
+            reglages={page.reglages}
+            enregistrerReglages={p.enregistrerReglages}
+            reinitialiser={reinitialiser}
+            suiviMedical={suiviMedical}
+            ouvrirLien={p.ouvrirLien}
+            horloge={p.horloge}
+            onRetour={fermer}
+            refTitre={titrePage}
+          />
+        );
+        break;
+      case 'contraception':
+        ecran = (
+          <MaContraceptionScreen
+            reglages={page.reglages}
+            deviceRepository={p.deviceRepository}
+            enregistrerReglages={p.enregistrerReglages}
+            usageRepository={p.usageRepository}
+            reinitialiser={reinitialiser}
+            horloge={p.horloge}
+            onRetour={fermer}
+            refTitre={titrePage}
+          />
+        );
+        break;
       case 'reglages':
         ecran = (
           <ReglagesScreen
@@ -201,6 +267,7 @@ export function ProfilScreen(p: ProprietesProfil) {
             spermogramRepository={p.spermogramRepository}
             moteur={p.moteur}
             surChangement={p.surSpermogrammeChange}
+            horloge={p.horloge}
             usageRepository={p.usageRepository ?? null}
             onRetour={fermer}
             refTitre={titrePage}
@@ -254,10 +321,26 @@ export function ProfilScreen(p: ProprietesProfil) {
           onClick={() => void c.editerIdentite()}
         />
         <LigneLien
+          Icone={IconeDrapeau}
+          titre="Mon parcours"
+          sousTitre={
+            new Parcours(faitsParcours(sourcesFaits, p.reglages), p.reponsesParcours).resumeCourt
+          }
+          onClick={() =>
+            ouvrir({ nom: 'parcours', reponses: p.reponsesParcours, reglages: p.reglages })
+          }
+        />
+        <LigneLien
           Icone={IconeLaboratoire}
           titre="Suivi médical"
           sousTitre={sousTitreSuiviMedical(p.moteur)}
           onClick={() => ouvrir({ nom: 'sante' })}
+        />
+        <LigneLien
+          Icone={IconeCoeur}
+          titre="Ma contraception"
+          sousTitre="Dispositif, taille, rythme, mise en pause."
+          onClick={() => ouvrir({ nom: 'contraception', reglages: p.reglages })}
         />
         <LigneLien
           Icone={IconeReglage}
