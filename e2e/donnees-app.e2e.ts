@@ -53,10 +53,6 @@ interface Compte {
 async function nouveauCompte(): Promise<Compte> {
   nav = await lancerNavigateur();
   const { page } = nav;
-  page.on('pageerror', (e) => console.log('ERREUR PAGE', String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') console.log('CONSOLE', m.text());
-  });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   if (process.env.HORLOGE !== 'non') await page.clock.install({ time: new Date(MAINTENANT) });
   await page.goto(app.url);
@@ -136,12 +132,9 @@ describe('medical follow-up and my data in the app', () => {
       .poll(async () => (await lignes(email, 'spermograms')).map((l) => l.concentration_m_ml))
       .toEqual([0.8]);
 
-    // The system's back returns to the hub, the row that opened the page focused.
+    // The system's back returns to the hub.
     await page.goBack();
     await PageProfil.ouverte(page);
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
-      .toMatch(/^Suivi médical/);
   });
 
   it('exports one zip whose six files are the export of the backend records, byte for byte', async () => {

@@ -195,11 +195,23 @@ describe('account deletion', () => {
     expect(m.journal).toEqual([]);
   });
 
-  it('deletes, purges the phone, closes the pages, then runs the shell sequence', async () => {
+  it('deletes, purges the phone before signing out, closes the pages, then runs the shell sequence', async () => {
     const m = await monter({ confirme: true });
+    m.compte.supprimer = async (avant) => {
+      m.journal.push('compte effacé');
+      await avant?.();
+      m.journal.push('déconnexion');
+      m.compte.supprime = true;
+    };
     await m.controleur.supprimer();
     expect(m.compte.supprime).toBe(true);
-    expect(m.journal).toEqual(['purge', 'pages fermées', 'séquence du shell']);
+    expect(m.journal).toEqual([
+      'compte effacé',
+      'purge',
+      'déconnexion',
+      'pages fermées',
+      'séquence du shell',
+    ]);
     expect(m.controleur.etat.lire().suppressionEnCours).toBe(true);
   });
 

@@ -136,7 +136,9 @@ export class ControleurMesDonnees extends ControleurEcran<EtatMesDonnees> {
     if (oui !== true || this.libere) return;
     this.modifier({ suppressionEnCours: true, erreur: null });
     try {
-      await this.s.compte.supprimer();
+      // The phone forgets the account before it signs out: the sign-in screen that follows
+      // finds nothing of it.
+      await this.s.compte.supprimer(() => this.s.purgerLeCompte());
     } catch {
       this.modifier({
         suppressionEnCours: false,
@@ -144,8 +146,6 @@ export class ControleurMesDonnees extends ControleurEcran<EtatMesDonnees> {
       });
       return;
     }
-    // The account is gone: whatever the page does now, the phone forgets it.
-    await this.s.purgerLeCompte().catch(() => {});
     this.ui.fermerLesPages();
     await this.s.surConsentementRetire();
   }
