@@ -12,9 +12,11 @@ export class PageSante {
     return new PageSante(page);
   }
 
-  /** The due card's and the list's texts, as read. */
+  /** The due card, a region named by its label. */
   carteEcheance(): Locator {
-    return this.page.locator('main > .MuiCard-root').first();
+    return this.page.getByRole('region', {
+      name: /^(Prochain spermogramme|Spermogramme de confirmation|Spermogramme de vérification)$/,
+    });
   }
 
   resultats(): Locator {

@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { Ref } from 'react';
+import { type Ref, useId } from 'react';
 import { useControleur } from '../../app/etat/useControleur';
 import { useObservable } from '../../app/etat/useObservable';
 import { useHoteDialogues } from '../../app/hotes';
@@ -49,9 +49,10 @@ import { versCss } from '../../app/theme';
 const CONTOUR = (t: Theme) => versCss(t.schema.outline);
 
 function CarteEcheance({ e }: { e: Echeance }) {
+  const id = useId();
   return (
-    <Card sx={{ p: 2 }}>
-      <Typography variant="labelMedium" component="p">
+    <Card component="section" aria-labelledby={id} sx={{ p: 2 }}>
+      <Typography id={id} variant="labelMedium" component="h2">
         {e.libelle}
       </Typography>
       <Typography variant="titleLarge" component="p" sx={{ mt: '4px' }}>
