@@ -235,4 +235,27 @@ describe('medical follow-up and my data in the app', () => {
     }, userId);
     expect(traces).toEqual([]);
   });
+
+  it('the contraception reset and the progress card lead to my data in reset mode and to the follow-up', async () => {
+    const { page } = await nouveauCompte();
+    await ouvrirDepuisLeProfil(page, /^Ma contraception/);
+    await page.getByRole('heading', { level: 1, name: 'Ma contraception' }).waitFor();
+    await page.getByRole('button', { name: 'Réinitialiser mes statistiques' }).click();
+    // The my-data page opens in its place and asks at once (the dialog hides the page).
+    const donnees = new PageMesDonnees(page);
+    await donnees.dialogueReset().waitFor();
+    expect(await donnees.dialogueReset().innerText()).toContain(
+      '0 temps de port et 0 événement sont effacés',
+    );
+    await donnees.repondreReset('Annuler');
+    await PageMesDonnees.ouverte(page);
+    await page.goBack();
+    await PageProfil.ouverte(page);
+
+    await (await PageShell.ouverte(page)).toucher('Progression');
+    await page.getByRole('button', { name: /^Spermogrammes/ }).click();
+    await PageSante.ouverte(page);
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Progression' }).waitFor();
+  });
 });
