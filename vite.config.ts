@@ -1,5 +1,15 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+
+// The app's version name, as its feedback reports it: the package's, unless the build is given one.
+const VERSION =
+  process.env.VITE_KAVRI_VERSION ??
+  (
+    JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+      version: string;
+    }
+  ).version;
 
 const ENTREE_WORKER = 'src/sw/sw.ts';
 
@@ -29,6 +39,7 @@ function serviceWorker(): Plugin {
 
 export default defineConfig({
   plugins: [react(), serviceWorker()],
+  define: { 'import.meta.env.VITE_KAVRI_VERSION': JSON.stringify(VERSION) },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: {

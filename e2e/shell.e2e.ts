@@ -129,6 +129,29 @@ describe('main shell', () => {
     await PageShell.ouverte(page);
   });
 
+  it("shows a plan's notice as its title in semi-bold over its body, politely announced", async () => {
+    const page = await ouvrir();
+    await PageShell.ouverte(page);
+    const titre = "La dernière journée était en dessous de l'objectif";
+    await page.evaluate(
+      (t) => sondeShell.snack("Aujourd'hui, vise 17 h pour te remettre à niveau.", t),
+      titre,
+    );
+    const statut = page.getByRole('status').filter({ hasText: titre });
+    expect(await statut.getAttribute('aria-live')).toBe('polite');
+    const poids = await page
+      .getByText(titre)
+      .evaluate((n) => Number(getComputedStyle(n).fontWeight));
+    expect(poids).toBe(600);
+    if (CAPTURES) mkdirSync(CAPTURES, { recursive: true });
+    if (CAPTURES) await page.screenshot({ path: `${CAPTURES}/shell-avis.png` });
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    if (CAPTURES) await page.screenshot({ path: `${CAPTURES}/shell-avis-200.png` });
+    await verifierAxe(page);
+  });
+
   it('shows the progress tab: a tapped day goes to the tracking tab, the restart goes through the settings', async () => {
     const page = await ouvrir();
     const shell = await PageShell.ouverte(page);

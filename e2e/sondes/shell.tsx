@@ -23,7 +23,7 @@ import { PreferencesMemoire } from '../../src/platform/preferences';
 export interface SondeShell {
   deconnexions(): number;
   marqueurs(): string[];
-  snack(message: string): void;
+  snack(message: string, titre?: string): void;
 }
 
 export function monterShell(element: HTMLElement): SondeShell {
@@ -43,7 +43,7 @@ export function monterShell(element: HTMLElement): SondeShell {
     periode(debutLocal(jourLocal(maintenant), 0), null, 'c'),
   ];
   const deps = {
-    sessionRepository: { records: sessions },
+    sessionRepository: { records: sessions, snapshot: { records: sessions } },
     eventRepository: { records: [] },
     spermogramRepository: { loadCache: rien, sync: rien, records: [] },
     settingsRepository: {
@@ -66,8 +66,8 @@ export function monterShell(element: HTMLElement): SondeShell {
     consentRepository: {},
     compteRepository: {},
     consentement: null,
-    notifications: { initialiser: rien, toutAnnuler: rien },
-    reveil: {},
+    notifications: { initialiser: rien, toutAnnuler: rien, appliquer: rien },
+    reveil: { rappelEnAttente: async () => null, oublierRappel: rien },
     controlePort: { appliquer: rien },
     controleContexte: { memoriser: rien, purgeLocalCache: rien },
     suiviPort: { appliquer: rien },
@@ -97,6 +97,6 @@ export function monterShell(element: HTMLElement): SondeShell {
   return {
     deconnexions: () => deconnexions,
     marqueurs: () => [...marqueurs],
-    snack: (message) => snackbar.montrer({ message, dureeMs: 60_000 }),
+    snack: (message, titre) => snackbar.montrer({ message, titre, dureeMs: 60_000 }),
   };
 }

@@ -53,6 +53,9 @@ describe('root apps', () => {
       effacerSession: async () => {},
       appErreur: () => <p>erreur</p>,
     });
+    // The sign-in screen loads on demand; its first transform can take seconds on a loaded
+    // machine, which is not what this test is about.
+    await import('../features/auth/AuthScreen');
     render(await racineAuDemarrage(new KavriEnv('https://x.example', 'cle'), ops));
     expect(screen.getByRole('progressbar', { name: 'Chargement de Kavri' })).toBeTruthy();
     repondre();

@@ -14,8 +14,9 @@ import {
 import { type Couche, HistoriqueNavigateur, PileHistorique } from '../../platform/historique';
 
 export interface OptionsDialogue {
-  /** A centred dialog (default) or a sheet from the bottom of the screen. */
-  sorte?: 'dialogue' | 'feuille';
+  /** A centred dialog (default), a sheet from the bottom of the screen, or a page over the
+   * whole app (its content lays itself out and scrolls). */
+  sorte?: 'dialogue' | 'feuille' | 'page';
   /** False: Escape, a tap outside and back leave it open; only its own answer closes it. */
   fermable?: boolean;
   /** The accessible name, when the content has no heading given by `idTitre`. */
@@ -175,6 +176,31 @@ function CoucheAffichee({ o, retirer }: { o: Ouvert; retirer: (id: number) => vo
       >
         {o.contenu}
       </SwipeableDrawer>
+    );
+  }
+  if (options.sorte === 'page') {
+    return (
+      <Dialog
+        fullScreen
+        open={o.ouvert}
+        onClose={o.renoncer}
+        slotProps={{
+          paper: {
+            ...nom,
+            sx: [
+              {
+                backgroundImage: 'none',
+                backgroundColor: 'background.default',
+                overflow: 'hidden',
+              },
+              ...(Array.isArray(options.styles) ? options.styles : [options.styles]),
+            ],
+          },
+          transition: { onExited: surSortie },
+        }}
+      >
+        {o.contenu}
+      </Dialog>
     );
   }
   return (

@@ -100,7 +100,11 @@ function BarreSnackbar({ controleur }: { controleur: ControleurSnackbar }) {
           message={
             <>
               {courant.titre && (
-                <Typography variant="titleSmall" component="p" sx={{ color: 'inherit' }}>
+                <Typography
+                  variant="titleSmall"
+                  component="p"
+                  sx={{ color: 'inherit', fontWeight: 600 }}
+                >
                   {courant.titre}
                 </Typography>
               )}

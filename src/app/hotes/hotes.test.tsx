@@ -84,7 +84,7 @@ describe('dialog and sheet host', () => {
     await waitFor(() => expect(historique.position).toBe(0));
   });
 
-  it.each(['dialogue', 'feuille'] as const)(
+  it.each(['dialogue', 'feuille', 'page'] as const)(
     'the system back closes a %s with none',
     async (sorte) => {
       const { historique, ouvrir } = monter();

@@ -7,12 +7,20 @@ import type { JourCivil } from '../../core/time';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
 import { ProgressDiffere } from '../../features/progress';
+import { RessourcesDiffere } from '../../features/ressources/RessourcesDiffere';
+import { BoutonRetourBeta } from '../../features/retour/BoutonRetourBeta';
+import { showConseilDialog } from '../../features/session/conseil';
+import { FeteSucces, SuccesScreen } from '../../features/succes';
+import { ouvrirDansLeNavigateur } from '../../platform/liens';
 import { useControleur } from '../etat/useControleur';
 import { useObservable } from '../etat/useObservable';
-import { useReserveSnackbar, useSnackbar } from '../hotes';
+import { useHoteDialogues, useReserveSnackbar, useSnackbar } from '../hotes';
 import { useOuvrirOuExpliquer } from '../liens';
 import { BarreKavri, idOnglet, idPanneau, ONGLETS } from './BarreKavri';
+import type { EcransShell } from './invites';
 import { OngletProvisoire } from './OngletsProvisoires';
+import { type PortPages, usePagesPoussees } from './PagesPoussees';
+import { portRetour } from './port-retour';
 import {
   type ClesTour,
   type PorteeRetour,
@@ -42,10 +50,27 @@ function useCles(): ClesTour {
   return useMemo(() => ({ fiole, cadran, actionPort, ongletProgression }), []);
 }
 
-const rien = () => {};
+/** Settles once the frame after the next has begun: the first one has been drawn. */
+function apresPremiereImage(): Promise<void> {
+  return new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok())));
+}
+
+/** The prompts' screens that exist so far; the others stay silent until they are given. */
+function ecransDuShell(hote: ReturnType<typeof useHoteDialogues>, pages: PortPages): EcransShell {
+  return {
+    conseil: (c) => showConseilDialog(hote, c),
+    collection: (palmares, mesures) =>
+      pages.pousser((fermer) => (
+        <SuccesScreen palmares={palmares} mesures={mesures} onRetour={fermer} />
+      )),
+    premiereImage: apresPremiereImage,
+  };
+}
 
 export function HomeShell(props: ProprietesHomeShell) {
   const snack = useSnackbar();
+  const hote = useHoteDialogues();
+  const pages = usePagesPoussees();
   const controleur = useControleur(
     () =>
       new ShellController(props, {
@@ -53,6 +78,8 @@ export function HomeShell(props: ProprietesHomeShell) {
         minuterie: props.minuterie ?? minuterieSysteme,
         snack,
         succes: props.succes,
+        retour: portRetour(hote),
+        ecrans: ecransDuShell(hote, pages.port),
       }),
   );
   useEffect(() => {
@@ -71,13 +98,18 @@ export function HomeShell(props: ProprietesHomeShell) {
   // The region a feedback screenshot shows: the tabs and the bar, never the overlays.
   const capture = useRef<HTMLDivElement | null>(null);
   const retour = useMemo<PorteeRetour>(
-    () => ({ ouvrir: (contexte) => controleur._ouvrirRetour(contexte, capture.current) }),
+    () => ({ ouvrir: (contexte) => void controleur._ouvrirRetour(contexte, capture.current) }),
     [controleur],
   );
+  // Made once, so the tabs' memoised app bars keep it.
+  const boutonRetour = useMemo(() => <BoutonRetourBeta />, []);
 
   // Stable callbacks, so the progress tab's memoised parts stay as they are between rebuilds.
-  const { surSpermogrammeChange, repartir, voirJour } = useMemo(
+  const { surSpermogrammeChange, repartir, voirJour, ouvrirLaCollection } = useMemo(
     () => ({
+      ouvrirLaCollection: () => {
+        void controleur._ouvrirLaCollection();
+      },
       surSpermogrammeChange: () => controleur._surSpermogrammeChange(),
       repartir: (jour: JourCivil | null) => controleur._reprendreStatistiques(jour),
       voirJour: (jour: JourCivil) => controleur._voirJourSurLeCadran(jour),
@@ -100,8 +132,16 @@ export function HomeShell(props: ProprietesHomeShell) {
           statsDepuis={reglages.statsDepuis}
           repartir={repartir}
           voirJourSurLeCadran={voirJour}
-          // The achievements page is not pushed by the shell yet.
-          ouvrirLaCollection={rien}
+          ouvrirLaCollection={ouvrirLaCollection}
+          boutonRetour={boutonRetour}
+        />
+      );
+    }
+    if (i === 2) {
+      return (
+        <RessourcesDiffere
+          ouvrirLien={ouvrirDansLeNavigateur}
+          usage={props.usageRepository ?? null}
         />
       );
     }
@@ -150,6 +190,8 @@ export function HomeShell(props: ProprietesHomeShell) {
         <Box
           ref={capture}
           data-phase={etat.phase}
+          // Under a pushed page the tabs and the bar take no focus and no tap.
+          inert={pages.ouvertes}
           sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
         >
           <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -195,6 +237,15 @@ export function HomeShell(props: ProprietesHomeShell) {
           </Box>
         </Box>
       </RetourBetaScope>
+      {/* Outside the capture region: a feedback screenshot never shows them. */}
+      {pages.couche}
+      {etat.tour === null && (
+        <FeteSucces
+          succes={etat.fete}
+          ouvrirLaCollection={ouvrirLaCollection}
+          fermer={() => controleur._fermerFete()}
+        />
+      )}
     </TourScope>
   );
 }

@@ -1,16 +1,38 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { JourneesTypes } from '../../core/journees-types';
-import type { PlanTrigger } from '../../core/notifications';
+import type { EtatControlePort } from '../../core/controle';
+import { KavriSettings, PortSession, SessionEngine } from '../../core/engine';
+import { JourneesTypes, JourneeType } from '../../core/journees-types';
+import {
+  type NotificationPlan,
+  type PlanTrigger,
+  planifierNotifications,
+} from '../../core/notifications';
 import { type MesureSucces, MesuresSucces, type Succes } from '../../core/succes';
-import { HorlogeManuelle, instantLocal, jourCivil, millisecondes } from '../../core/time';
+import {
+  HorlogeManuelle,
+  type Instant,
+  instantLocal,
+  jourCivil,
+  microsecondes,
+  millisecondes,
+  secondes,
+} from '../../core/time';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
 import { CachePalmares } from '../../data/local-stores';
-import { SettingsRecord } from '../../data/records';
+import { type RetourRecord, SessionRecord, SettingsRecord } from '../../data/records';
 import { MinuterieManuelle } from '../../data/settings/delai';
 import { cacheMemoire } from '../../data/settings/test-outils';
+import { ContexteRetour } from '../../features/retour/contexte';
+import type { RetourEdit } from '../../features/retour/regles';
 import { PreferencesMemoire } from '../../platform/preferences';
 import type { MessageSnackbar } from '../hotes';
-import { type DependancesShell, ShellController, type SourceSucces } from './shell-controller';
+import {
+  type DependancesShell,
+  type OutilsShell,
+  type PortRetour,
+  ShellController,
+  type SourceSucces,
+} from './shell-controller';
 
 const MAINTENANT = instantLocal(2026, 3, 10, 9);
 
@@ -25,6 +47,39 @@ class Banc {
   cache: CacheSecurise = cacheMemoire(this.prefs);
   reglages = SettingsRecord.parDefaut(MAINTENANT);
   reponsePurge: boolean | null = true;
+  readonly retours: RetourRecord[] = [];
+  /** What the feedback sheet answers; the screen captures and labels are recorded. */
+  reponseFeuille: RetourEdit | null = null;
+  capture: Uint8Array | null = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+  readonly feuilles: { capture: Uint8Array | null; resume: string }[] = [];
+  readonly ratios: number[] = [];
+
+  portRetour(): PortRetour {
+    return {
+      capturer: async (_zone, ratio) => {
+        this.ratios.push(ratio);
+        if (this.panne.has('capture')) throw new Error('capture impossible');
+        return this.capture;
+      },
+      collecter: (ecran) =>
+        ContexteRetour.collecter(ecran, {
+          lirePaquet: () => ({ version: '1.0.0', build: '7' }),
+          lireAppareil: () => {
+            throw new Error('illisible');
+          },
+        }),
+      montrerFeuille: async (capture, contexte) => {
+        this.feuilles.push({ capture, resume: contexte.resume() });
+        return this.reponseFeuille;
+      },
+    };
+  }
+  /** What the replan reads and hands over. */
+  sessions: SessionRecord[] = [];
+  evenements: unknown[] = [];
+  reveil: Instant | null = null;
+  readonly plans: NotificationPlan[] = [];
+  readonly controles: [EtatControlePort | null, unknown][] = [];
 
   etape<T>(nom: string, valeur: T): () => Promise<T> {
     return async () => {
@@ -37,8 +92,16 @@ class Banc {
   deps(): DependancesShell {
     const e = <T>(nom: string, v?: T) => this.etape(nom, v);
     return {
-      sessionRepository: {},
-      eventRepository: { records: [] },
+      sessionRepository: {
+        get snapshot() {
+          return { records: banc.sessions };
+        },
+      },
+      eventRepository: {
+        get records() {
+          return banc.evenements;
+        },
+      },
       spermogramRepository: {
         loadCache: e('spermograms.loadCache', []),
         sync: e('spermograms.sync', []),
@@ -55,7 +118,14 @@ class Banc {
         },
       },
       deviceRepository: { loadCache: e('devices.loadCache', []), records: [] },
-      retourRepository: { pousser: e('retours.pousser') },
+      retourRepository: {
+        pousser: e('retours.pousser'),
+        envoyer: async (r: RetourRecord) => {
+          this.journal.push('retours.envoyer');
+          if (this.panne.has('retours.envoyer')) throw new Error('stockage en panne');
+          this.retours.push(r);
+        },
+      },
       usageRepository: {
         mesurer: async (type: string, detail: string | null) => {
           this.journal.push(`usage ${type} ${detail}`);
@@ -68,11 +138,23 @@ class Banc {
       notifications: {
         initialiser: e('notifications.initialiser'),
         toutAnnuler: e('notifications.toutAnnuler'),
+        appliquer: async (plan: NotificationPlan) => {
+          this.plans.push(plan);
+          return e('notifications.appliquer')();
+        },
       },
-      reveil: {},
+      reveil: {
+        rappelEnAttente: async () => this.reveil,
+        oublierRappel: async () => {
+          this.reveil = null;
+          return e('reveil.oublierRappel')();
+        },
+      },
       controlePort: {
-        appliquer: async (etat: unknown) =>
-          this.etape(`controlePort.appliquer ${etat}`, undefined)(),
+        appliquer: async (etat: EtatControlePort | null, options?: unknown) => {
+          this.controles.push([etat, options]);
+          return this.etape(`controlePort.appliquer ${etat && 'etat'}`, undefined)();
+        },
       },
       controleContexte: {
         memoriser: e('controleContexte.memoriser'),
@@ -91,7 +173,19 @@ class Banc {
   }
 
   controleur(succes?: SourceSucces): ControleurEssai {
-    const c = new ControleurEssai(this.deps(), {
+    return this.monterAvec(ControleurEssai, succes);
+  }
+
+  /** The shell with its real replan, its prompts recorded. */
+  reel(): ControleurReel {
+    return this.monterAvec(ControleurReel);
+  }
+
+  private monterAvec<C extends ShellController>(
+    Classe: new (d: DependancesShell, o: OutilsShell) => C,
+    succes?: SourceSucces,
+  ): C {
+    const c = new Classe(this.deps(), {
       cache: this.cache,
       minuterie: this.minuterie,
       snack: {
@@ -99,6 +193,7 @@ class Banc {
         fermer: () => this.snacks.push('masque'),
       },
       succes,
+      retour: this.portRetour(),
     });
     c.actionDeconnexion.surPurge = async () => {
       this.journal.push('tableau.demanderPurge');
@@ -122,6 +217,27 @@ class ControleurEssai extends ShellController {
   }
   armer(nom: 'fete' | 'conseil', ms: number, action: () => void): void {
     this.programmer(nom, millisecondes(ms), action);
+  }
+}
+
+/** The real replan; the prompts it reaches are recorded. */
+class ControleurReel extends ShellController {
+  readonly decouvertes: boolean[] = [];
+  readonly enCours: Promise<void>[] = [];
+  protected override planifier(declencheur: PlanTrigger): Promise<void> {
+    const p = super.planifier(declencheur);
+    this.enCours.push(p);
+    return p;
+  }
+  /** Waits for every replan started so far. */
+  async replansFinis(): Promise<void> {
+    await Promise.all(this.enCours);
+  }
+  protected override async _conseilSessionCourte(): Promise<void> {
+    banc.journal.push('conseil');
+  }
+  protected override _proposerDecouverte(enPort: boolean): void {
+    this.decouvertes.push(enPort);
   }
 }
 
@@ -341,7 +457,7 @@ describe('ShellController closing', () => {
     expect(c.etat.lire().phase).toBe('fermeture');
   });
 
-  it('goes on to the gate when removing the control notification fails', async () => {
+  it('goes on to the gate, the other surfaces removed, when removing the control notification fails', async () => {
     banc.panne.add('controlePort.appliquer null');
     const c = banc.controleur();
     await c.monter();
@@ -350,6 +466,8 @@ describe('ShellController closing', () => {
     expect(banc.journal).toEqual([
       'notifications.toutAnnuler',
       'controlePort.appliquer null',
+      'suiviPort.appliquer',
+      'widgetPort.appliquer',
       'controleContexte.purgeLocalCache',
       'gate.consentementRetire',
     ]);
@@ -452,3 +570,230 @@ describe('ShellController after the account deletion', () => {
     expect(cles).toContain('kavri_profil_u2');
   });
 });
+
+describe('ShellController feedback', () => {
+  const monte = { estMonte: () => true };
+
+  it('sends the screenshot only when attached, with the tab, the context and the text', async () => {
+    const c = banc.controleur();
+    await c.monter();
+    c._changerOnglet(2);
+    banc.reponseFeuille = { texte: 'Une idée', joindre: true };
+    await c._ouvrirRetour({ ...monte, ratioPixels: 3 }, null);
+    banc.reponseFeuille = { texte: 'Sans image', joindre: false };
+    await c._ouvrirRetour({ ...monte, ratioPixels: 0.5 }, null);
+
+    expect(banc.ratios).toEqual([2, 1]);
+    expect(banc.feuilles[0]?.resume).toBe('Ressources · v1.0.0 (7) · Web');
+    const [avec, sans] = banc.retours;
+    expect(avec?.ecran).toBe('ressources');
+    expect(avec?.texte).toBe('Une idée');
+    expect(avec?.aUneCapture).toBe(true);
+    expect(Object.fromEntries(avec?.contexte ?? [])).toEqual({
+      version: '1.0.0',
+      build: '7',
+      plateforme: 'Web',
+      os: '?',
+      modele: '?',
+    });
+    expect(sans?.aUneCapture).toBe(false);
+    expect(banc.snacks).toEqual([
+      'masque',
+      { message: 'Merci pour ton retour.', dureeMs: 4000 },
+      { message: 'Merci pour ton retour.', dureeMs: 4000 },
+    ]);
+  });
+
+  it('a failed capture opens the sheet without a screenshot; a closed sheet is a marker only', async () => {
+    const c = banc.controleur();
+    banc.panne.add('capture');
+    await c._ouvrirRetour(monte, null);
+    expect(banc.feuilles).toEqual([{ capture: null, resume: 'Suivi · v1.0.0 (7) · Web' }]);
+    expect(banc.retours).toEqual([]);
+    expect(banc.journal).toContain('usage feuille_abandonnee retour_ajout');
+    expect(banc.snacks).toEqual([]);
+  });
+
+  it('stops before the sheet when the button is gone', async () => {
+    const c = banc.controleur();
+    await c._ouvrirRetour({ estMonte: () => false }, null);
+    expect(banc.feuilles).toEqual([]);
+    expect(banc.journal).not.toContain('usage feuille_abandonnee retour_ajout');
+  });
+
+  it('never thanks for a feedback the phone could not keep', async () => {
+    const c = banc.controleur();
+    banc.panne.add('retours.envoyer');
+    banc.reponseFeuille = { texte: 'Un bug', joindre: false };
+    await c._ouvrirRetour(monte, null);
+    expect(banc.snacks).toEqual([{ message: "Ton retour n'a pas pu être enregistré. Réessaie." }]);
+  });
+});
+const hier = (h: number, m = 0) => instantLocal(2026, 3, 9, h, m);
+const ce = (h: number, m = 0) => instantLocal(2026, 3, 10, h, m);
+/** Yesterday 2 h under the 15-h target, then today's first start a minute ago. */
+const MATIN_HIER = new PortSession(hier(7), hier(20));
+const APRES_DEMARRAGE = new SessionEngine(KavriSettings.defaut, [
+  MATIN_HIER,
+  new PortSession(ce(8, 59)),
+]);
+const SANS_PORT = new JourneesTypes(
+  new Map([1, 2, 3, 4, 5, 6, 7].map((j) => [j, new JourneeType(false)])),
+);
+const categorie = (p: NotificationPlan) => p.programmees.map((n) => n.trigger.categorie.nom);
+const SURFACES = ['controlePort.appliquer etat', 'suiviPort.appliquer', 'widgetPort.appliquer'];
+
+describe('ShellController replan', () => {
+  it('hands the plan fitted to the typical days and the control state over, and shows a catch-up notice for 6 s', async () => {
+    const c = banc.reel();
+    await c.depotJourneesTypes.save('u1', SANS_PORT);
+    await c.monter();
+    banc.journal.length = 0;
+    banc.plans.length = 0;
+    banc.controles.length = 0;
+    c._surEtatChange(APRES_DEMARRAGE, 'demarrage');
+    await c.replansFinis();
+
+    expect(banc.journal).toEqual(['notifications.appliquer', ...SURFACES]);
+    const [plan] = banc.plans as [NotificationPlan];
+    const brut = planifierNotifications(
+      APRES_DEMARRAGE,
+      banc.reglages.startHour,
+      MAINTENANT,
+      banc.reglages.notifications,
+      { declencheur: 'demarrage', pseudonyme: 'Sam' },
+    );
+    expect(categorie(brut)).toContain('finDeJournee');
+    expect(categorie(plan)).not.toContain('finDeJournee');
+    expect(categorie(plan)).not.toContain('debutPort');
+    expect(plan.immediates).toEqual(brut.immediates);
+
+    const [etat, options] = banc.controles[0] as [EtatControlePort, { aBascule: unknown }];
+    expect(etat.enPort).toBe(true);
+    expect(options.aBascule).not.toBeNull();
+    expect(banc.snacks).toEqual([
+      {
+        titre: "La dernière journée était en dessous de l'objectif",
+        message: brut.immediates[0]?.corps,
+        dureeMs: 6000,
+      },
+    ]);
+  });
+
+  it('sends a short-period notice after a stop to the advice, opening the net for 5 s', async () => {
+    const c = banc.reel();
+    await c.monter();
+    const ouverte = [MATIN_HIER, new PortSession(ce(8, 30))];
+    c._surEtatChange(new SessionEngine(KavriSettings.defaut, ouverte), 'resync');
+    expect(c._filetPeutEtreOuvert()).toBe(false);
+    await c.replansFinis();
+    banc.journal.length = 0;
+    banc.sessions = [
+      new SessionRecord({
+        id: 's1',
+        startUtc: ce(8, 30),
+        endUtc: MAINTENANT,
+        source: 'timer',
+        updatedAtUtc: MAINTENANT,
+      }),
+    ];
+    const arretee = [MATIN_HIER, new PortSession(ce(8, 30), MAINTENANT)];
+    c._surEtatChange(new SessionEngine(KavriSettings.defaut, arretee), 'arret');
+    await c.replansFinis();
+    expect(banc.journal).toEqual(['notifications.appliquer', ...SURFACES, 'conseil']);
+    expect(banc.snacks).toEqual([]);
+    expect(c._filetPeutEtreOuvert(ajouterUs(4_999_999))).toBe(true);
+    expect(c._filetPeutEtreOuvert(ajouterUs(5_000_000))).toBe(false);
+  });
+
+  it('tells the discovery whether a period is open only on a resync of the tracking tab outside the net', async () => {
+    const c = banc.reel();
+    await c.monter();
+    const enPort = new SessionEngine(KavriSettings.defaut, [new PortSession(ce(8))]);
+    c._surEtatChange(enPort, 'resync');
+    c._surEtatChange(enPort, 'demarrage');
+    c._surEtatChange(new SessionEngine(KavriSettings.defaut, []), 'resync');
+    c._surEtatChange(enPort, 'resync');
+    c._changerOnglet(1);
+    banc.horloge.avancer(secondes(5));
+    c._surEtatChange(enPort, 'resync');
+    c._changerOnglet(0);
+    c._surEtatChange(enPort, 'resync');
+    // Start, no period, inside the net after a deletion, other tab, then open again.
+    expect(c.decouvertes).toEqual([true, false, false, false, false, true]);
+    await c.replansFinis();
+  });
+
+  it('while contraception is paused cancels everything, removes the surfaces and shows nothing', async () => {
+    banc.reglages = banc.reglages.copyWith({ contraceptionActive: false }, MAINTENANT);
+    banc.reveil = ce(3);
+    const c = banc.reel();
+    await c.monter();
+    c._surEtatChange(APRES_DEMARRAGE, 'demarrage');
+    await c.replansFinis();
+    const apresDemarrage = banc.journal.slice(banc.journal.indexOf('profil.fetch') + 1);
+    const pause = ['notifications.toutAnnuler', 'controlePort.appliquer null'];
+    pause.push('suiviPort.appliquer', 'widgetPort.appliquer');
+    expect(apresDemarrage).toEqual(['reveil.oublierRappel', ...pause, ...pause]);
+    expect(banc.reveil).toBeNull();
+    expect(banc.plans).toEqual([]);
+    expect(banc.snacks).toEqual([]);
+  });
+
+  it('keeps a wake-up still ahead and hands it to the plan', async () => {
+    banc.reveil = ce(23);
+    const c = banc.reel();
+    await c.monter();
+    expect(banc.journal).not.toContain('reveil.oublierRappel');
+    expect(banc.reveil).toBe(ce(23));
+    expect(banc.plans).toHaveLength(1);
+  });
+
+  it('does nothing once closing, even for a replan already reading the wake-up', async () => {
+    let lire: (i: Instant | null) => void = () => {};
+    const c = banc.reel();
+    await c.monter();
+    const deps = c.deps as unknown as {
+      reveil: { rappelEnAttente: () => Promise<Instant | null> };
+    };
+    deps.reveil.rappelEnAttente = () => new Promise((r) => (lire = r));
+    c._surEtatChange(APRES_DEMARRAGE, 'demarrage');
+    await c._consentementRetire();
+    banc.journal.length = 0;
+    lire(null);
+    c._surEtatChange(APRES_DEMARRAGE, 'demarrage');
+    await c._appliquerControle();
+    await c.replansFinis();
+    expect(banc.journal).toEqual([]);
+    expect(banc.snacks).toEqual([]);
+  });
+
+  it('still applies the plan, the other surfaces and the notices when services fail, with no unhandled rejection', async () => {
+    const rejets: unknown[] = [];
+    const noter = (e: unknown) => rejets.push(e);
+    process.on('unhandledRejection', noter);
+    try {
+      banc.reveil = ce(3);
+      for (const p of [
+        'controlePort.appliquer etat',
+        'reveil.oublierRappel',
+        'suiviPort.appliquer',
+      ])
+        banc.panne.add(p);
+      const c = banc.reel();
+      await c.monter();
+      banc.journal.length = 0;
+      banc.panne.add('notifications.appliquer');
+      c._surEtatChange(APRES_DEMARRAGE, 'demarrage');
+      await c.replansFinis();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(banc.journal).toEqual(['notifications.appliquer', ...SURFACES]);
+      expect(banc.snacks).toHaveLength(1);
+      expect(rejets).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', noter);
+    }
+  });
+});
+
+const ajouterUs = (us: number): Instant => (MAINTENANT + microsecondes(us)) as Instant;

@@ -5,7 +5,11 @@ import { ControleurEcran } from '../../app/etat/controleur';
 import type { PortSnackbar } from '../../app/hotes/snackbar';
 import type { Horloge } from '../../core/time';
 import type { DeviceRecord, SettingsRecord } from '../../data/records';
-import { appliquerLocalement, type EcranCopieLocale } from '../profil/copie-locale';
+import {
+  appliquerLocalement,
+  type EcranCopieLocale,
+  enregistrementEnCours,
+} from '../profil/copie-locale';
 import { dispositifSaisi, type SaisieDispositif } from './dispositifs';
 
 export const ECHEC_DISPOSITIF = "Ce dispositif n'a pas pu être enregistré. Réessaie.";
@@ -74,6 +78,7 @@ export class ControleurContraception
   adopter(reglages: SettingsRecord): void {
     if (reglages === this.recu) return;
     this.recu = reglages;
+    if (enregistrementEnCours(this)) return;
     this.etat.modifier({ reglages });
   }
 

@@ -10,6 +10,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useControleur } from '../../app/etat/useControleur';
 import { useObservable } from '../../app/etat/useObservable';
 import { useHoteDialogues, usePileHistorique, useSnackbar } from '../../app/hotes';
+import { useRetourBetaScope } from '../../app/shell/portees';
 import { versCss } from '../../app/theme/couleurs';
 import { LECTEUR_SEUL } from '../../app/ui/BoutonPrincipal';
 import type { SessionEngine } from '../../core/engine';
@@ -42,6 +43,7 @@ import type { ServiceRappels } from '../rappels/controleur';
 import { RappelsScreen } from '../rappels/RappelsScreen';
 import { ReglagesScreen } from '../reglages/ReglagesScreen';
 import { adresses } from '../ressources/adresses';
+import { BoutonRetourBeta } from '../retour/BoutonRetourBeta';
 import { RetraitConsentementScreen } from '../retrait-consentement/RetraitConsentementScreen';
 import { HealthScreen } from '../sante/HealthScreen';
 import { ControleurProfil } from './controleur';
@@ -122,6 +124,7 @@ const POLITIQUE = 'Politique de confidentialité';
 
 export function ProfilScreen(p: ProprietesProfil) {
   const snackbar = useSnackbar();
+  const retourBeta = useRetourBetaScope();
   const hote = useHoteDialogues();
   const pile = usePileHistorique();
   const c = useControleur(
@@ -313,7 +316,7 @@ export function ProfilScreen(p: ProprietesProfil) {
 
   return (
     <Box>
-      <EnTetePage titre="Profil" />
+      <EnTetePage titre="Profil" meneur={retourBeta ? <BoutonRetourBeta /> : undefined} />
       <Corps>
         <CarteIdentite
           titre={titreIdentite(identite)}

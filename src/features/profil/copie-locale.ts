@@ -30,6 +30,14 @@ interface File {
 const files = new WeakMap<EcranCopieLocale, File>();
 
 /**
+ * A save of this screen is still running: a record handed to it meanwhile is older than what
+ * it shows, and adopting it would undo the user's pending choice on screen.
+ */
+export function enregistrementEnCours(ecran: EcranCopieLocale): boolean {
+  return (files.get(ecran)?.enCours ?? 0) > 0;
+}
+
+/**
  * Shows `nouvelle` through `appliquer`, then stores it with `enregistrer`. Completes once
  * the save is over, never rejects: a failure is consumed here.
  */

@@ -16,11 +16,15 @@ export function EnTetePage({
   titre,
   onRetour,
   refTitre,
+  meneur,
 }: {
   titre: string;
   onRetour?: () => void;
   refTitre?: Ref<HTMLHeadingElement>;
+  /** The leading control of a tab's own page (the feedback button), in place of back. */
+  meneur?: ReactNode;
 }) {
+  const devant = Boolean(onRetour || meneur);
   return (
     <Box
       sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: 1.5, pb: 1, minHeight: 56 }}
@@ -30,12 +34,13 @@ export function EnTetePage({
           <IconeRetour />
         </IconButton>
       )}
+      {!onRetour && meneur}
       <Typography
         ref={refTitre}
         tabIndex={-1}
         variant="titleLarge"
         component="h1"
-        sx={{ px: onRetour ? 0 : 2, minWidth: 0, overflowWrap: 'anywhere', outline: 'none' }}
+        sx={{ px: devant ? 0 : 2, minWidth: 0, overflowWrap: 'anywhere', outline: 'none' }}
       >
         {titre}
       </Typography>

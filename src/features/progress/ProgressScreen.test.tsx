@@ -3,9 +3,11 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RacineKavri } from '../../app/racines';
+import { FournisseurMouvement } from '../../app/theme/mouvement';
 import { KavriSettings } from '../../core/engine';
 import { HorlogeManuelle, type Instant, type JourCivil } from '../../core/time';
 import { EventRecord, SessionRecord } from '../../data/records';
+import { MouvementMemoire } from '../../platform/mouvement-reduit';
 import { ECHEC_REGLAGE } from './controleur-progression';
 import { ProgressScreen, type ProprietesProgressScreen } from './ProgressScreen';
 import { j, t } from './test-outils';
@@ -52,19 +54,25 @@ function monter(surcharges: Partial<ProprietesProgressScreen> = {}) {
     ouvrirLaCollection: vi.fn(),
     ...surcharges,
   };
+  // Dialogs close without their exit transition, so a loaded machine cannot outlast the waits.
+  const sansMouvement = new MouvementMemoire(true);
   const vue = render(
     <StrictMode>
-      <RacineKavri>
-        <ProgressScreen {...props} />
-      </RacineKavri>
+      <FournisseurMouvement source={sansMouvement}>
+        <RacineKavri>
+          <ProgressScreen {...props} />
+        </RacineKavri>
+      </FournisseurMouvement>
     </StrictMode>,
   );
   const rendre = (p: Partial<ProprietesProgressScreen>) =>
     vue.rerender(
       <StrictMode>
-        <RacineKavri>
-          <ProgressScreen {...props} {...p} />
-        </RacineKavri>
+        <FournisseurMouvement source={sansMouvement}>
+          <RacineKavri>
+            <ProgressScreen {...props} {...p} />
+          </RacineKavri>
+        </FournisseurMouvement>
       </StrictMode>,
     );
   return { props, rendre };

@@ -10,7 +10,11 @@ import type {
   NotificationPrefs,
   Sonnerie,
 } from '../../core/notifications';
-import { appliquerLocalement, type EcranCopieLocale } from '../profil/copie-locale';
+import {
+  appliquerLocalement,
+  type EcranCopieLocale,
+  enregistrementEnCours,
+} from '../profil/copie-locale';
 
 export const MESSAGE_ESSAI = 'Rappel de test envoyé.';
 export const MESSAGE_ACCORDEE = 'Les rappels sont activés.';
@@ -67,6 +71,7 @@ export class ControleurRappels extends ControleurEcran<EtatRappels> implements E
   adopter(prefs: NotificationPrefs): void {
     if (prefs === this.recues) return;
     this.recues = prefs;
+    if (enregistrementEnCours(this)) return;
     this.poser({ ...this.lire(), prefs });
   }
 

@@ -16,9 +16,11 @@ function monter(init: Partial<ConstructorParameters<typeof SettingsRecord>[0]> =
   let echoue = false;
   let heureChoisie: HeureDuJour | undefined;
   let reponsePassage = false;
+  let retenue: Promise<void> | null = null;
   const services: ServicesReglages = {
     horloge: new HorlogeManuelle(MAINTENANT),
     enregistrer: async (r) => {
+      if (retenue) await retenue;
       if (echoue) throw new Error('stockage plein');
       enregistres.push(r);
     },
@@ -54,6 +56,14 @@ function monter(init: Partial<ConstructorParameters<typeof SettingsRecord>[0]> =
     },
     repondre: (oui: boolean) => {
       reponsePassage = oui;
+    },
+    /** Holds the saves back until the returned function is called. */
+    retenir: () => {
+      let liberer: () => void = () => {};
+      retenue = new Promise((ok) => {
+        liberer = ok;
+      });
+      return liberer;
     },
   };
 }
@@ -162,5 +172,19 @@ describe('ControleurReglages', () => {
     const autre = new SettingsRecord({ updatedAtUtc: MAINTENANT, targetDaily: heures(12) });
     t.c.adopter(autre);
     expect(t.c.etat.lire()).toMatchObject({ reglages: autre, cible: 12 });
+  });
+
+  it('keeps a choice being saved when an older stored record is handed to it meanwhile', async () => {
+    const t = monter();
+    const finir = t.retenir();
+    const choix = t.c.choisirDebutJournee(3);
+    // The shell hands over the record of an earlier save, without the new day start.
+    t.c.adopter(new SettingsRecord({ updatedAtUtc: MAINTENANT, targetDaily: heures(18) }));
+    expect(t.c.etat.lire().reglages.debutJournee.heure).toBe(3);
+    finir();
+    await choix;
+    expect(t.enregistres.at(-1)?.debutJournee.heure).toBe(3);
+    t.c.adopter(new SettingsRecord({ updatedAtUtc: MAINTENANT, targetDaily: heures(12) }));
+    expect(t.c.etat.lire().cible).toBe(12);
   });
 });

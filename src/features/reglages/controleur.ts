@@ -8,7 +8,11 @@ import type { ChampsNotificationPrefs, HeureDuJour } from '../../core/notificati
 import { enHeures, type Horloge, heures, type Instant } from '../../core/time';
 import type { SettingsRecord } from '../../data/records';
 import type { SettingsCopie } from '../../data/records/settings-record';
-import { appliquerLocalement, type EcranCopieLocale } from '../profil/copie-locale';
+import {
+  appliquerLocalement,
+  type EcranCopieLocale,
+  enregistrementEnCours,
+} from '../profil/copie-locale';
 import { textePassage } from './textes';
 
 export const TITRE_HEURE_HABITUELLE = 'Heure habituelle de mise en place';
@@ -65,6 +69,7 @@ export class ControleurReglages extends ControleurEcran<EtatReglages> implements
   adopter(reglages: SettingsRecord): void {
     if (reglages === this.recu) return;
     this.recu = reglages;
+    if (enregistrementEnCours(this)) return;
     this.poser({ ...this.lire(), reglages, cible: heuresDe(reglages) });
   }
 
