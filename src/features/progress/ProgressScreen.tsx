@@ -44,7 +44,7 @@ import {
   numeroDuJour,
   US_PAR_MINUTE,
 } from '../../core/time';
-import type { EventRecord, SessionRecord, SpermogramRecord } from '../../data/records';
+import type { EventRecord, SessionRecord } from '../../data/records';
 import type { UsageRepository } from '../../data/usage/usage-repository';
 import { useTipDuJour } from '../ressources/tips/charger';
 import { TipDuJourCard } from '../ressources/tips/TipDuJourCard';
