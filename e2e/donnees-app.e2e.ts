@@ -17,6 +17,7 @@ import { PageMesDonnees, PageRetrait, PageSante } from './pages/donnees';
 import { PageOnboarding } from './pages/onboarding';
 import { PageProfil } from './pages/profil';
 import { PageShell } from './pages/shell';
+import { PageFete } from './pages/succes';
 
 const MOT_DE_PASSE = 'mot-de-passe-solide';
 /** Wednesday 17 June 2026, 09:00 in Paris: the page's clock and the backend's. */
@@ -73,12 +74,20 @@ async function ouvrirDepuisLeProfil(page: Page, entree: RegExp): Promise<void> {
   await page.getByRole('button', { name: entree }).click();
 }
 
+/** The first result earns a ring: the celebration shows over the page, and is closed. */
+async function fermerLaFete(page: Page): Promise<void> {
+  const fete = await PageFete.ouverte(page);
+  expect(await fete.titre()).toBe('Premier spermogramme');
+  await fete.fermer();
+}
+
 async function ajouterResultat(page: Page, concentration: string): Promise<PageSante> {
   await ouvrirDepuisLeProfil(page, /^Suivi médical/);
   const sante = await PageSante.ouverte(page);
   const feuille = await sante.ajouter();
   await feuille.champ('Concentration').fill(concentration);
   await feuille.enregistrerEtFermer();
+  await fermerLaFete(page);
   return sante;
 }
 
@@ -127,6 +136,7 @@ describe('medical follow-up and my data in the app', () => {
     expect(await feuille.champ('Concentration').inputValue()).toBe('1,2,3');
     await feuille.champ('Concentration').fill('0,8');
     await feuille.enregistrerEtFermer();
+    await fermerLaFete(page);
     expect(await sante.resultats().first().innerText()).toContain('Sous le seuil de 1 M/mL');
     await expect
       .poll(async () => (await lignes(email, 'spermograms')).map((l) => l.concentration_m_ml))
