@@ -19,6 +19,7 @@ import { PageNouveauMotDePasse } from './pages/nouveau-mot-de-passe';
 import { PageOnboarding } from './pages/onboarding';
 import { PageReseauRequis } from './pages/reseau-requis';
 import { PageShell } from './pages/shell';
+import { PageInvitationTour } from './pages/tour';
 
 const MOT_DE_PASSE = 'mot-de-passe-solide';
 const CAPTURES = process.env.KAVRI_CAPTURES ?? null;
@@ -179,6 +180,7 @@ describe('entry flow of the app', () => {
     await o.continuerAuClavier(5);
     await o.tabulerJusqua('Commencer');
     await page.keyboard.press('Enter');
+    await (await PageInvitationTour.ouverte(page)).plusTard();
     await PageShell.ouverte(page);
 
     const ligne = await ligneReglages(email);

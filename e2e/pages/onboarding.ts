@@ -2,6 +2,7 @@
 // what it leads to.
 import type { Locator, Page } from 'playwright-core';
 import { verifierAxe } from './axe';
+import { PageInvitationTour } from './tour';
 
 export const TITRES_ONBOARDING = [
   'Bienvenue',
@@ -26,8 +27,9 @@ export class PageOnboarding {
   }
 
   /** Goes through by pointer with the defaults ("Je n'ai pas encore commencé", 15 h), then
-   * "Commencer"; the gate shows what follows. */
-  async terminer(): Promise<void> {
+   * "Commencer"; the gate shows what follows. In the app the shell then offers its tour,
+   * answered "Plus tard" unless the caller keeps the offer to answer it. */
+  async terminer(options: { garderInvitationTour?: boolean } = {}): Promise<void> {
     for (let i = 0; i < 6; i++) {
       await this.titre(i).waitFor();
       if (i === 3) await this.page.getByText("Je n'ai pas encore commencé").click();
@@ -35,6 +37,8 @@ export class PageOnboarding {
     }
     await this.titre(6).waitFor();
     await this.commencer.click();
+    if (!options.garderInvitationTour)
+      await (await PageInvitationTour.ouverte(this.page)).plusTard();
   }
 
   titre(index: number): Locator {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MouvementMemoire } from '../../platform/mouvement-reduit';
 import { TramesManuelles } from '../../platform/trames';
@@ -10,7 +10,7 @@ import { kavriThemeSombre } from '../theme';
 import { FournisseurMouvement } from '../theme/mouvement';
 import { ActionPort } from './action-port';
 import { BarreKavri } from './BarreKavri';
-import { type PorteeTour, TourScope } from './portees';
+import { creerClesTour, type PorteeTour, TourScope } from './portees';
 
 afterEach(cleanup);
 
@@ -40,12 +40,7 @@ function monter(options: { portee?: PorteeTour; courant?: number } = {}) {
 }
 
 const portee = (): PorteeTour => ({
-  cles: {
-    fiole: createRef(),
-    cadran: createRef(),
-    actionPort: createRef(),
-    ongletProgression: createRef(),
-  },
+  cles: creerClesTour(),
   lancerTour: () => {},
 });
 

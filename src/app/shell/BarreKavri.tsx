@@ -22,7 +22,7 @@ import {
   CHEMIN_SUIVI_ACTIF,
   IconeOnglet,
 } from './icones-onglets';
-import { useTourScope } from './portees';
+import { attacherCible, useTourScope } from './portees';
 
 export interface OngletKavri {
   /** Outlined, for a tab not shown. */
@@ -110,7 +110,8 @@ export function BarreKavri({
         tabIndex={choisi ? 0 : -1}
         ref={(el: HTMLButtonElement | null) => {
           onglets.current[i] = el;
-          if (portee && o.libelle === 'Progression') portee.cles.ongletProgression.current = el;
+          if (portee && o.libelle === 'Progression')
+            attacherCible(portee.cles.ongletProgression)(el);
         }}
         onClick={() => onOnglet(i)}
         onKeyDown={(e) => surTouche(e, i)}
@@ -190,7 +191,7 @@ export function BarreKavri({
       </Box>
       <Box
         ref={(el: HTMLDivElement | null) => {
-          if (portee) portee.cles.actionPort.current = el;
+          if (portee) attacherCible(portee.cles.actionPort)(el);
         }}
         sx={{
           position: 'absolute',

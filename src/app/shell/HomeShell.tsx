@@ -2,15 +2,22 @@
 // once, starts it when shown, frees it when gone, and renders its state.
 
 import Box from '@mui/material/Box';
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import type { JourCivil } from '../../core/time';
 import type { CacheSecurise } from '../../data/cache/cache-securise';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
+import { showDecouverte } from '../../features/decouverte/Decouverte';
 import { ProgressDiffere } from '../../features/progress';
 import { RessourcesDiffere } from '../../features/ressources/RessourcesDiffere';
 import { BoutonRetourBeta } from '../../features/retour/BoutonRetourBeta';
 import { showConseilDialog } from '../../features/session/conseil';
 import { FeteSucces, SuccesScreen } from '../../features/succes';
+import { type EtapeTour, etapesTour } from '../../features/tour/etapes';
+import { showInvitationTour } from '../../features/tour/InvitationTour';
+import { TourOverlay } from '../../features/tour/TourOverlay';
+import { tutorielControleDisponible } from '../../features/tutoriel/etapes-controle';
+import { showRelanceControle } from '../../features/tutoriel/RelanceControle';
+import { TutorielControleScreen } from '../../features/tutoriel/TutorielControleScreen';
 import { ouvrirDansLeNavigateur } from '../../platform/liens';
 import { useControleur } from '../etat/useControleur';
 import { useObservable } from '../etat/useObservable';
@@ -23,6 +30,7 @@ import { type PortPages, usePagesPoussees } from './PagesPoussees';
 import { portRetour } from './port-retour';
 import {
   type ClesTour,
+  creerClesTour,
   type PorteeRetour,
   type PorteeTour,
   RetourBetaScope,
@@ -43,11 +51,8 @@ const ProfilScreen = lazy(() =>
 );
 
 function useCles(): ClesTour {
-  const fiole = useRef<HTMLElement | null>(null);
-  const cadran = useRef<HTMLElement | null>(null);
-  const actionPort = useRef<HTMLElement | null>(null);
-  const ongletProgression = useRef<HTMLElement | null>(null);
-  return useMemo(() => ({ fiole, cadran, actionPort, ongletProgression }), []);
+  const [cles] = useState(creerClesTour);
+  return cles;
 }
 
 /** Settles once the frame after the next has begun: the first one has been drawn. */
@@ -64,6 +69,16 @@ function ecransDuShell(hote: ReturnType<typeof useHoteDialogues>, pages: PortPag
         <SuccesScreen palmares={palmares} mesures={mesures} onRetour={fermer} />
       )),
     premiereImage: apresPremiereImage,
+    invitationTour: async (variante) => (await showInvitationTour(hote, variante)) ?? null,
+    etapesTour,
+    decouverte: () => showDecouverte(hote),
+    relanceControle: () => showRelanceControle(hote),
+    tutorielControle: async (variante) => {
+      if (!tutorielControleDisponible(variante)) return;
+      await pages.pousser((fermer) => (
+        <TutorielControleScreen variante={variante} fermer={fermer} />
+      ));
+    },
   };
 }
 
@@ -191,7 +206,8 @@ export function HomeShell(props: ProprietesHomeShell) {
           ref={capture}
           data-phase={etat.phase}
           // Under a pushed page the tabs and the bar take no focus and no tap.
-          inert={pages.ouvertes}
+          // Under the tour too: it keeps the focus on its card.
+          inert={pages.ouvertes || etat.tour !== null}
           sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
         >
           <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -239,6 +255,14 @@ export function HomeShell(props: ProprietesHomeShell) {
       </RetourBetaScope>
       {/* Outside the capture region: a feedback screenshot never shows them. */}
       {pages.couche}
+      {etat.tour !== null && (
+        <TourOverlay
+          // The steps the shell holds are the ones `etapesTour` gave it.
+          etapes={etat.tour as readonly EtapeTour[]}
+          cles={cles}
+          surSortie={(s) => controleur._fermerTour(s)}
+        />
+      )}
       {etat.tour === null && (
         <FeteSucces
           succes={etat.fete}

@@ -1,11 +1,13 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Slider from '@mui/material/Slider';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, type Ref, useEffect, useId, useState } from 'react';
-import { IconeChevronDroite } from '../../app/selecteurs/icones';
+import { useHoteDialogues } from '../../app/hotes';
+import { IconeChemin, IconeChevronDroite } from '../../app/selecteurs/icones';
 import { versCss } from '../../app/theme/couleurs';
 import type { SchemaCouleurs } from '../../app/theme/schemas';
 import { dateLisible } from '../../core/formats';
@@ -13,6 +15,8 @@ import type { EtatAutorisation } from '../../core/notifications/vocabulaire';
 import { heures, type Instant, type JourCivil } from '../../core/time';
 import { type VarianteCompteur, varianteCompteurReelle } from '../../platform/variante-compteur';
 import { BandeauAutorisation } from '../rappels/BandeauAutorisation';
+import { tutorielControleDisponible } from '../tutoriel/etapes-controle';
+import { ouvrirTutorielControle } from '../tutoriel/TutorielControleScreen';
 import {
   AvisCible,
   ETAPES_RECIT,
@@ -546,8 +550,9 @@ export function PageAutorisations({
 }
 
 export function PageEcranVerrouille({ refTitre }: PropsTitre) {
-  // Asked at each showing; the tutorial button that depends on it comes with the tutorial.
-  const [, setVariante] = useState<VarianteCompteur | null>(null);
+  // Asked at each showing; the tutorial button waits for the answer.
+  const [variante, setVariante] = useState<VarianteCompteur | null>(null);
+  const hote = useHoteDialogues();
   useEffect(() => {
     let actif = true;
     void varianteCompteurReelle().then((v) => {
@@ -568,10 +573,24 @@ export function PageEcranVerrouille({ refTitre }: PropsTitre) {
         jusque sur l'écran verrouillé. Coupée, tu perds le démarrage sans déverrouiller mais AUCUN
         rappel. Elle parle de temps de port, jamais de contraception.
       </Typography>
-      <Typography variant="bodySmall" sx={(t) => ({ mt: 3, color: sc(t, 'outline') })}>
+      {variante !== null && tutorielControleDisponible(variante) && (
+        <Button
+          variant="outlined"
+          startIcon={<IconeLecon />}
+          onClick={() => void ouvrirTutorielControle(hote, variante)}
+          sx={{ mt: 3, alignSelf: 'flex-start' }}
+        >
+          Voir comment faire
+        </Button>
+      )}
+      <Typography variant="bodySmall" sx={(t) => ({ mt: 1.5, color: sc(t, 'outline') })}>
         Tu peux le faire plus tard : l'interrupteur et l'explication vivent dans ton profil, sous
         Réglages, « Écran verrouillé ».
       </Typography>
     </PageOnboarding>
   );
 }
+
+const IconeLecon = (p: SvgIconProps) => (
+  <IconeChemin {...p} d="M5 13.18v4L12 21l7-3.82v-4L12 17zM12 3 1 9l11 6 9-4.91V17h2V9z" />
+);

@@ -10,7 +10,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useControleur } from '../../app/etat/useControleur';
 import { useObservable } from '../../app/etat/useObservable';
 import { useHoteDialogues, usePileHistorique, useSnackbar } from '../../app/hotes';
-import { useRetourBetaScope } from '../../app/shell/portees';
+import { TourScope, useRetourBetaScope } from '../../app/shell/portees';
 import { versCss } from '../../app/theme/couleurs';
 import { LECTEUR_SEUL } from '../../app/ui/BoutonPrincipal';
 import type { SessionEngine } from '../../core/engine';
@@ -50,6 +50,7 @@ import { ControleurProfil } from './controleur';
 import { editerIdentite } from './EditeurIdentite';
 import {
   IconeBouclier,
+  IconeBoussole,
   IconeCloche,
   IconeCrayon,
   IconeLaboratoire,
@@ -142,6 +143,7 @@ export function ProfilScreen(p: ProprietesProfil) {
     void c.demarrer();
   }, [c]);
   const { identite, recherche } = useObservable(c.etat);
+  const tour = TourScope.maybeOf();
 
   const [page, setPage] = useState<Page | null>(null);
   const quitter = useRef<(() => void) | null>(null);
@@ -371,6 +373,14 @@ export function ProfilScreen(p: ProprietesProfil) {
             ouvrir({ nom: 'journees', journees: p.journeesTypes, reglages: p.reglages })
           }
         />
+        {tour && (
+          <LigneLien
+            Icone={IconeBoussole}
+            titre="Revoir le tour des fonctions"
+            sousTitre="Les repères de l'app, en quelques étapes."
+            onClick={() => tour.lancerTour()}
+          />
+        )}
 
         <Separateur />
         <TitreSection>Mes données</TitreSection>
