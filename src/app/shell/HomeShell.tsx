@@ -227,6 +227,7 @@ export function HomeShell(props: ProprietesHomeShell) {
             usageRepository={d.usageRepository}
             horloge={d.horloge}
             ouvrirLien={ouvrirLien}
+            purgerLeCompte={() => controleur._purgerLeCompte()}
           />
         </Suspense>
       );

@@ -521,6 +521,56 @@ describe('ShellController disposal', () => {
   });
 });
 
+describe('ShellController after the account deletion', () => {
+  it('purges every store of the user, past one that fails, and nothing of another user', async () => {
+    const purges: string[] = [];
+    const depot = (nom: string) => ({
+      records: [],
+      purgeLocalCache: async () => {
+        purges.push(nom);
+        if (banc.panne.has(nom)) throw new Error(nom);
+      },
+      pendingCount: () => 0,
+    });
+    for (const cle of ['kavri_pausecrit_ack_u1', 'kavri_consent_u1', 'kavri_profil_u2']) {
+      await banc.cache.ecrire(cle, 'x');
+    }
+    banc.panne.add('spermogrammes');
+    const deps = {
+      ...banc.deps(),
+      sessionRepository: depot('sessions'),
+      eventRepository: depot('evenements'),
+      spermogramRepository: depot('spermogrammes'),
+      settingsRepository: depot('reglages'),
+      deviceRepository: depot('dispositifs'),
+      retourRepository: depot('retours'),
+      usageRepository: depot('usage'),
+      controleContexte: depot('compte en arrière-plan'),
+    } as unknown as DependancesShell;
+    const c = new ControleurEssai(deps, {
+      cache: banc.cache,
+      minuterie: banc.minuterie,
+      snack: { montrer: () => {}, fermer: () => {} },
+    });
+
+    await c._purgerLeCompte();
+
+    expect(purges).toEqual([
+      'spermogrammes',
+      'reglages',
+      'dispositifs',
+      'retours',
+      'usage',
+      'sessions',
+      'evenements',
+      'compte en arrière-plan',
+    ]);
+    const cles = [...banc.prefs.disque.valeurs.keys()];
+    expect(cles.filter((k) => k.includes('u1'))).toEqual([]);
+    expect(cles).toContain('kavri_profil_u2');
+  });
+});
+
 describe('ShellController feedback', () => {
   const monte = { estMonte: () => true };
 

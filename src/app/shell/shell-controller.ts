@@ -36,6 +36,7 @@ import {
 } from '../../data/local-stores';
 import { RetourRecord, type SettingsRecord } from '../../data/records';
 import type { Minuterie } from '../../data/settings/delai';
+import { cachesApresSuppression, purgerAuMieux } from '../../features/mes-donnees/purge';
 import type { ContexteRetour } from '../../features/retour/contexte';
 import type { RetourEdit } from '../../features/retour/regles';
 import { CONSEIL_SESSION_COURTE } from '../../features/session/conseil/conseil';
@@ -803,6 +804,25 @@ export class ShellController {
     this.commencerFermeture();
     await this.fermerLesSurfaces();
     await this.deps.onDeconnexion();
+  }
+
+  /**
+   * After the account was deleted: the sign-out list, the periods and events, the account
+   * remembered for background work and every other entry named after the user, each store
+   * on its own so that one failure leaves the others purged. Never fails.
+   */
+  async _purgerLeCompte(): Promise<void> {
+    const { sessionRepository, eventRepository, controleContexte, userId } = this.deps;
+    await purgerAuMieux(
+      cachesApresSuppression({
+        cachesDeconnexion: this.cachesPurgeables(),
+        sessions: sessionRepository,
+        evenements: eventRepository,
+        compteArrierePlan: controleContexte,
+        cache: this.outils.cache,
+        userId,
+      }),
+    );
   }
 
   /** Consent withdrawn or account deleted: the same closing, without any purge. */

@@ -5,7 +5,11 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { verifier } from './backend';
 
 export interface CompteRepository {
-  supprimer(): Promise<void>;
+  /**
+   * `avantDeconnexion` runs once the account is gone and before this device signs out, so
+   * that nothing of the account is left when the sign-in screen shows; its failure is ignored.
+   */
+  supprimer(avantDeconnexion?: () => Promise<void>): Promise<void>;
 }
 
 export class SupabaseCompteRepository implements CompteRepository {
@@ -23,8 +27,9 @@ export class SupabaseCompteRepository implements CompteRepository {
   }
 
   /** A failure of the procedure reaches the caller and leaves the user signed in. */
-  async supprimer(): Promise<void> {
+  async supprimer(avantDeconnexion?: () => Promise<void>): Promise<void> {
     verifier(await this.client.rpc('supprimer_mon_compte'));
+    await avantDeconnexion?.().catch(() => {});
     try {
       await this.deconnecter();
     } catch {

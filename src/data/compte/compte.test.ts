@@ -228,8 +228,19 @@ describe('SupabaseCompteRepository', () => {
     const vus: unknown[] = [];
     app.auth.userChanges.ecouter((u) => vus.push(u));
 
-    await new SupabaseCompteRepository(app.client, () => app.auth.signOut()).supprimer();
+    const ordre: string[] = [];
+    await new SupabaseCompteRepository(app.client, async () => {
+      ordre.push('déconnexion');
+      await app.auth.signOut();
+    }).supprimer(async () => {
+      // Before the sign-out, with the account already gone.
+      ordre.push(
+        `avant, ${(await ligneProfil(userId)) === undefined ? 'compte effacé' : 'compte là'}`,
+      );
+      throw new Error('purge incomplète');
+    });
 
+    expect(ordre).toEqual(['avant, compte effacé', 'déconnexion']);
     expect(await ligneProfil(userId)).toBeUndefined();
     expect(await backend.sqlAdmin('select id from auth.users where id = $1', [userId])).toEqual([]);
     const objets = await backend.sqlAdmin('select name from storage.objects where name like $1', [
@@ -246,7 +257,13 @@ describe('SupabaseCompteRepository', () => {
   it('leaves the user signed in when the procedure cannot be reached', async () => {
     const { app, userId } = await appConnectee(backend);
     app.reseauCoupe = true;
-    await erreurDe(new SupabaseCompteRepository(app.client, () => app.auth.signOut()).supprimer());
+    let purge = false;
+    await erreurDe(
+      new SupabaseCompteRepository(app.client, () => app.auth.signOut()).supprimer(async () => {
+        purge = true;
+      }),
+    );
+    expect(purge).toBe(false);
     expect((await app.auth.currentUser())?.id).toBe(userId);
     app.reseauCoupe = false;
     expect(

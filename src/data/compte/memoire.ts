@@ -89,8 +89,9 @@ export class CompteRepositoryMemoire implements CompteRepository {
 
   constructor(private readonly deconnecter: () => Promise<unknown> = async () => {}) {}
 
-  async supprimer(): Promise<void> {
+  async supprimer(avantDeconnexion?: () => Promise<void>): Promise<void> {
     this.supprime = true;
+    await avantDeconnexion?.().catch(() => {});
     try {
       await this.deconnecter();
     } catch {

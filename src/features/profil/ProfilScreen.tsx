@@ -31,29 +31,40 @@ import type { SessionRepository } from '../../data/sessions';
 import type { SettingsRepository } from '../../data/settings';
 import type { SpermogramRepository } from '../../data/spermograms';
 import type { UsageRepository } from '../../data/usage';
+import { partagerParLeSysteme } from '../../platform/partage';
 import { IconeCoeur } from '../contraception/icones';
 import { MaContraceptionScreen } from '../contraception/MaContraceptionScreen';
 import { JourneesTypesScreen } from '../journees-types/JourneesTypesScreen';
+import { MesDonneesScreen, type ProprietesMesDonnees } from '../mes-donnees/MesDonneesScreen';
 import { faitsParcours } from '../parcours/etapes';
 import { IconeDrapeau } from '../parcours/icones';
-import { ParcoursScreen } from '../parcours/ParcoursScreen';
+import { ParcoursScreen, type RenduPage } from '../parcours/ParcoursScreen';
 import type { ServiceRappels } from '../rappels/controleur';
 import { RappelsScreen } from '../rappels/RappelsScreen';
 import { ReglagesScreen } from '../reglages/ReglagesScreen';
 import { adresses } from '../ressources/adresses';
 import { BoutonRetourBeta } from '../retour/BoutonRetourBeta';
+import { RetraitConsentementScreen } from '../retrait-consentement/RetraitConsentementScreen';
+import { HealthScreen } from '../sante/HealthScreen';
 import { ControleurProfil } from './controleur';
 import { editerIdentite } from './EditeurIdentite';
 import {
+  IconeBouclier,
   IconeBoussole,
   IconeCloche,
   IconeCrayon,
+  IconeLaboratoire,
   IconePersonne,
   IconeReglage,
   IconeSemaine,
   IconeSortie,
 } from './icones';
-import { resumeJourneesTypes, sousTitreIdentite, titreIdentite } from './textes';
+import {
+  resumeJourneesTypes,
+  sousTitreIdentite,
+  sousTitreSuiviMedical,
+  titreIdentite,
+} from './textes';
 import { Corps, EnTetePage, LigneInterrupteur, LigneLien, Separateur, TitreSection } from './ui';
 
 /** What the shell hands the tab, in its order; it rebuilds the tab after each change. */
@@ -85,6 +96,10 @@ export interface ProprietesProfil {
   readonly horloge: Horloge;
   /** Opens an outside page, explaining in a snack bar when it cannot. */
   readonly ouvrirLien: (libelle: string, adresse: string) => void;
+  /** Hands the export files to the system; `partagerParLeSysteme` unless a test says. */
+  readonly partager?: ProprietesMesDonnees['partager'];
+  /** After the account is deleted: every local store of the user, best effort. */
+  readonly purgerLeCompte: () => Promise<void>;
 }
 
 /** The screens the tab opens in its place, with the value each was opened on. */
@@ -101,7 +116,10 @@ type Page =
       readonly nom: 'journees';
       readonly journees: JourneesTypes;
       readonly reglages: SettingsRecord;
-    };
+    }
+  | { readonly nom: 'sante' }
+  | { readonly nom: 'donnees'; readonly reinitialisation: boolean }
+  | { readonly nom: 'retrait' };
 
 const POLITIQUE = 'Politique de confidentialité';
 
@@ -154,8 +172,23 @@ export function ProfilScreen(p: ProprietesProfil) {
   }, [page]);
   // A tab that goes away takes its opened screen's history entry with it.
   useEffect(() => () => quitter.current?.(), []);
-  // The my-data screen in reset mode comes with that screen; until then no reset is offered.
-  const reinitialiser = undefined;
+  // The reset buttons of the contraception screen (also inside the path) lead to the my-data
+  // screen in reset mode, in place of the screen they are on.
+  const reinitialiser = () => {
+    fermer();
+    ouvrir({ nom: 'donnees', reinitialisation: true });
+  };
+  // From the path, the medical follow-up records no usage marker.
+  const suiviMedical: RenduPage = (fermerSuivi, refTitre) => (
+    <HealthScreen
+      spermogramRepository={p.spermogramRepository}
+      moteur={p.moteur}
+      surChangement={p.surSpermogrammeChange}
+      horloge={p.horloge}
+      onRetour={fermerSuivi}
+      refTitre={refTitre}
+    />
+  );
   const sourcesFaits = {
     dispositifs: p.deviceRepository,
     spermogrammes: p.spermogramRepository,
@@ -176,6 +209,7 @@ export function ProfilScreen(p: ProprietesProfil) {
             reglages={page.reglages}
             enregistrerReglages={p.enregistrerReglages}
             reinitialiser={reinitialiser}
+            suiviMedical={suiviMedical}
             ouvrirLien={p.ouvrirLien}
             horloge={p.horloge}
             onRetour={fermer}
@@ -232,6 +266,52 @@ export function ProfilScreen(p: ProprietesProfil) {
           />
         );
         break;
+      case 'sante':
+        ecran = (
+          <HealthScreen
+            spermogramRepository={p.spermogramRepository}
+            moteur={p.moteur}
+            surChangement={p.surSpermogrammeChange}
+            horloge={p.horloge}
+            usageRepository={p.usageRepository ?? null}
+            onRetour={fermer}
+            refTitre={titrePage}
+          />
+        );
+        break;
+      case 'donnees':
+        ecran = (
+          <MesDonneesScreen
+            sessions={p.sessionRepository}
+            evenements={p.eventRepository}
+            spermogrammes={p.spermogramRepository}
+            dispositifs={p.deviceRepository}
+            reglages={p.settingsRepository}
+            profil={p.profilRepository}
+            compte={p.compteRepository}
+            email={p.email}
+            partager={p.partager ?? partagerParLeSysteme}
+            surSpermogrammeChange={p.surSpermogrammeChange}
+            surConsentementRetire={p.consentementRetire}
+            purgerLeCompte={p.purgerLeCompte}
+            surReinitialisation={page.reinitialisation}
+            fermerLesPages={fermer}
+            onRetour={fermer}
+            refTitre={titrePage}
+          />
+        );
+        break;
+      case 'retrait':
+        ecran = (
+          <RetraitConsentementScreen
+            consentRepository={p.consentRepository}
+            surConsentementRetire={p.consentementRetire}
+            fermerLesPages={fermer}
+            onRetour={fermer}
+            refTitre={titrePage}
+          />
+        );
+        break;
     }
     return ecran;
   }
@@ -254,6 +334,12 @@ export function ProfilScreen(p: ProprietesProfil) {
           onClick={() =>
             ouvrir({ nom: 'parcours', reponses: p.reponsesParcours, reglages: p.reglages })
           }
+        />
+        <LigneLien
+          Icone={IconeLaboratoire}
+          titre="Suivi médical"
+          sousTitre={sousTitreSuiviMedical(p.moteur)}
+          onClick={() => ouvrir({ nom: 'sante' })}
         />
         <LigneLien
           Icone={IconeCoeur}
@@ -305,9 +391,21 @@ export function ProfilScreen(p: ProprietesProfil) {
           onChange={(v) => void c.basculerRecherche(v)}
         />
         <LigneLien
+          titre="Exporter ou supprimer mes données"
+          sousTitre="Récupérer une copie, ou tout effacer définitivement."
+          onClick={() => ouvrir({ nom: 'donnees', reinitialisation: false })}
+        />
+        <LigneLien
           titre={POLITIQUE}
           sousTitre="Ce que devient chaque donnée, et tes droits."
           onClick={() => c.ouvrirPolitique()}
+        />
+        <LigneLien
+          Icone={IconeBouclier}
+          couleurIcone="error"
+          titre="Retirer mon consentement"
+          sousTitre="Ferme le suivi. Aucune donnée effacée."
+          onClick={() => ouvrir({ nom: 'retrait' })}
         />
 
         <Separateur />

@@ -60,6 +60,18 @@ export const IconeHautParleur = (p: SvgIconProps) => (
     d="M3 9v6h4l5 5V4L7 9zm13.5 3c0-1.77-1.02-3.29-2.5-4.03v8.05c1.48-.73 2.5-2.25 2.5-4.02M14 3.23v2.06c2.89.86 5 3.54 5 6.71s-2.11 5.85-5 6.71v2.06c4.01-.91 7-4.49 7-8.77s-2.99-7.86-7-8.77"
   />
 );
+export const IconeLaboratoire = (p: SvgIconProps) => (
+  <IconeChemin
+    {...p}
+    d="M19.8 18.4 14 10.67V6.5l1.35-1.69c.26-.33.03-.81-.39-.81H9.04c-.42 0-.65.48-.39.81L10 6.5v4.17L4.2 18.4c-.49.66-.02 1.6.8 1.6h14c.82 0 1.29-.94.8-1.6"
+  />
+);
+export const IconeBouclier = (p: SvgIconProps) => (
+  <IconeChemin
+    {...p}
+    d="M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5zm0 10.99h7c-.53 4.12-3.28 7.79-7 8.94V12H5V6.3l7-3.11z"
+  />
+);
 export const IconeBoussole = (p: SvgIconProps) => (
   <IconeChemin
     {...p}

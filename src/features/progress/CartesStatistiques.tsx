@@ -124,7 +124,8 @@ function CarteStat({ carte, surTap }: { carte: ValeurCarteStat; surTap: (() => v
   return (
     <ButtonBase
       onClick={surTap}
-      aria-haspopup="dialog"
+      // The explanation opens a sheet; the follow-up card opens a page.
+      aria-haspopup={carte.explication ? 'dialog' : undefined}
       sx={{
         ...colonne,
         width: '100%',

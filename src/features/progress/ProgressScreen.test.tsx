@@ -43,7 +43,7 @@ function monter(surcharges: Partial<ProprietesProgressScreen> = {}) {
         }),
       ],
     },
-    spermogramRepository: { records: [] },
+    spermogramRepository: { records: [], save: vi.fn(async () => {}) },
     reglages: new KavriSettings(),
     horloge: new HorlogeManuelle(t('2026-03-12 12:00')),
     surSpermogrammeChange: vi.fn(async () => {}),
@@ -180,5 +180,15 @@ describe('ProgressScreen', () => {
       within(feuille).getByText(/Équipe de recherche de Toulouse, 1985, 1987, 1994/),
     ).toBeTruthy();
     expect(within(feuille).queryByRole('button', { name: /^Lire la fiche/ })).toBeNull();
+  });
+
+  it('opens the medical follow-up from the analyses card, in its place, and back', async () => {
+    monter();
+    fireEvent.click(bouton(/^Spermogrammes/));
+    const titre = await screen.findByRole('heading', { level: 1, name: 'Suivi médical' });
+    expect(document.activeElement).toBe(titre);
+    expect(screen.queryByRole('heading', { name: 'Progression' })).toBeNull();
+    fireEvent.click(bouton('Retour'));
+    await screen.findByRole('heading', { level: 1, name: 'Progression' });
   });
 });

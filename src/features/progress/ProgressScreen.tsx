@@ -12,10 +12,25 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { lazy, memo, type ReactNode, Suspense, useMemo, useRef } from 'react';
+import {
+  lazy,
+  memo,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useControleur } from '../../app/etat/useControleur';
 import { useObservable } from '../../app/etat/useObservable';
-import { type HoteDialogues, useHoteDialogues, useSnackbar } from '../../app/hotes';
+import {
+  type HoteDialogues,
+  useHoteDialogues,
+  usePileHistorique,
+  useSnackbar,
+} from '../../app/hotes';
 import { versCss } from '../../app/theme/couleurs';
 import { type KavriSettings, SessionEngine } from '../../core/engine';
 import { moisFrancais } from '../../core/formats';
@@ -29,10 +44,12 @@ import {
   numeroDuJour,
   US_PAR_MINUTE,
 } from '../../core/time';
-import type { EventRecord, SessionRecord, SpermogramRecord } from '../../data/records';
+import type { EventRecord, SessionRecord } from '../../data/records';
 import type { UsageRepository } from '../../data/usage/usage-repository';
 import { useTipDuJour } from '../ressources/tips/charger';
 import { TipDuJourCard } from '../ressources/tips/TipDuJourCard';
+import type { DepotSpermogrammes } from '../sante/controleur-sante';
+import { HealthScreen } from '../sante/HealthScreen';
 import { CalendrierSuivi } from './CalendrierSuivi';
 import { BlocCartes } from './CartesStatistiques';
 import { blocStatistiques } from './cartes';
@@ -65,7 +82,8 @@ const GraphiqueSemaine = lazy(() => import('./GraphiqueSemaine'));
 export interface ProprietesProgressScreen {
   readonly sessionRepository: { readonly records: readonly SessionRecord[] };
   readonly eventRepository: { readonly records: readonly EventRecord[] };
-  readonly spermogramRepository: { readonly records: readonly SpermogramRecord[] };
+  /** Read for the figures; the medical follow-up opened from its card adds and corrects. */
+  readonly spermogramRepository: DepotSpermogrammes;
   readonly reglages: KavriSettings;
   readonly horloge: Horloge;
   /** Handed on to the medical follow-up screen. */
@@ -143,11 +161,50 @@ export function ProgressScreen(props: ProprietesProgressScreen) {
     [moteur, depuisCle, spermoCle, minute],
   );
 
+  // The medical follow-up, shown in the tab's place with a history entry of its own.
+  const pile = usePileHistorique();
+  const [sante, setSante] = useState(false);
+  const quitterSante = useRef<(() => void) | null>(null);
+  const titreSante = useRef<HTMLHeadingElement | null>(null);
+  const ouvrirSuiviMedical = useCallback(() => {
+    const couche = pile.entrer(() => {
+      quitterSante.current = null;
+      setSante(false);
+      return true;
+    });
+    quitterSante.current = () => couche.quitter();
+    setSante(true);
+  }, [pile]);
+  const fermerSuiviMedical = () => {
+    const q = quitterSante.current;
+    quitterSante.current = null;
+    setSante(false);
+    q?.();
+  };
+  useEffect(() => {
+    if (sante) titreSante.current?.focus({ preventScroll: true });
+  }, [sante]);
+  useEffect(() => () => quitterSante.current?.(), []);
+
   const ouvrirJour = (jour: JourCivil) => {
     const maintenant = props.horloge.maintenant();
     const d = detailJour(moteur, jour, maintenant, props.eventRepository.records);
     if (d !== null) void montrerDetailJour(hote, d);
   };
+
+  if (sante) {
+    return (
+      <HealthScreen
+        spermogramRepository={props.spermogramRepository}
+        moteur={moteur}
+        surChangement={props.surSpermogrammeChange}
+        horloge={props.horloge}
+        usageRepository={props.usageRepository}
+        onRetour={fermerSuiviMedical}
+        refTitre={titreSante}
+      />
+    );
+  }
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
@@ -187,6 +244,7 @@ export function ProgressScreen(props: ProprietesProgressScreen) {
           pauseCritique={props.reglages.pauseCritical}
           jourDuProtocole={moteur.daysIntoProtocol(now)}
           now={now}
+          ouvrirSuiviMedical={ouvrirSuiviMedical}
         />
         <Box sx={{ mt: 2 }}>
           <BoutonRepartir
@@ -242,7 +300,9 @@ const SectionStatistiques = memo(function SectionStatistiques({
   pauseCritique,
   jourDuProtocole,
   now,
+  ouvrirSuiviMedical,
 }: {
+  ouvrirSuiviMedical: () => void;
   stats: StatistiquesSuivi;
   cible: Duree;
   pauseMax: Duree;
@@ -255,7 +315,7 @@ const SectionStatistiques = memo(function SectionStatistiques({
   return (
     <>
       <Box sx={{ mt: 2 }}>
-        <BlocCartes bloc={bloc} ouvrirSuiviMedical={null} />
+        <BlocCartes bloc={bloc} ouvrirSuiviMedical={ouvrirSuiviMedical} />
       </Box>
       <Typography variant="titleSmall" component="h2" sx={{ mt: 3 }}>
         Répartition

@@ -145,8 +145,8 @@ export function cartesStatistiques(
           : `Prochain : ${fmtDate(jourLocal(s.spermogrammeSuivant))}.`,
       etat: etatSperme,
       badge: etatSperme === 'loin' ? 'à faire' : 'à jour',
-      // The medical follow-up screen is not there yet: the card has no tap action.
-      suiviMedical: false,
+      // A tap opens the medical follow-up.
+      suiviMedical: true,
     }),
     carte({
       titre: 'Temps de port moyen',
