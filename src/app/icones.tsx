@@ -119,3 +119,16 @@ export function IconeNuageBarre(props: SvgIconProps) {
     </SvgIcon>
   );
 }
+
+/** A question mark in a circle: help. */
+export function IconeAide(props: SvgIconProps) {
+  return (
+    <SvgIcon {...props} viewBox="0 0 24 24">
+      <g {...trait}>
+        <circle cx="12" cy="12" r="9" />
+        <path d="M9.6 9.4a2.5 2.5 0 0 1 4.9.7c0 1.7-2.5 2.1-2.5 3.9" />
+        <path d="M12 17h.01" />
+      </g>
+    </SvgIcon>
+  );
+}

@@ -26,7 +26,8 @@ import {
 import { useControleur } from '../../app/etat/useControleur';
 import { useObservable } from '../../app/etat/useObservable';
 import { type Fermer, useHoteDialogues, useSnackbar } from '../../app/hotes';
-import { useTourScope } from '../../app/shell/portees';
+import { IconeAide } from '../../app/icones';
+import { type CleTour, useTourScope } from '../../app/shell/portees';
 import { versCss } from '../../app/theme/couleurs';
 import { useReducedMotion } from '../../app/theme/mouvement';
 import { kavriThermique } from '../../app/theme/thermique';
@@ -40,6 +41,8 @@ import { VisibiliteNavigateur } from '../../platform/visibilite';
 import { useTipDuJour, useTipsEnAttente } from '../ressources/tips/charger';
 import { TipDuJourCard } from '../ressources/tips/TipDuJourCard';
 import { TipsDefilants } from '../ressources/tips/TipsDefilants';
+import { BoutonRetourBeta } from '../retour/BoutonRetourBeta';
+import { ouvrirTutorielPose } from '../tutoriel-pose/ouvrir';
 import { CalendrierDefilant } from './CalendrierDefilant';
 import {
   type ChoixDonneesEnAttente,
@@ -257,7 +260,7 @@ function VuePrete({
         position: 'relative',
       }}
     >
-      <EnTeteApp sombre={s.brightness === 'dark'} />
+      <EnTeteApp sombre={s.brightness === 'dark'} cleFiole={tour?.cles.fiole} />
       {(tirer > 0 || actualisation) && (
         <Box
           sx={{
@@ -353,8 +356,17 @@ function VuePrete({
   );
 }
 
+const AIDE_POSE = "Comment poser l'anneau";
+
 // The parts below change seldom: memoised, they are left alone by the one-second refresh.
-const EnTeteApp = memo(function EnTeteApp({ sombre }: { sombre: boolean }) {
+const EnTeteApp = memo(function EnTeteApp({
+  sombre,
+  cleFiole,
+}: {
+  sombre: boolean;
+  cleFiole?: CleTour;
+}) {
+  const hote = useHoteDialogues();
   const logo = sombre ? 'kavri-logo-white.png' : 'kavri-logo-black.png';
   return (
     <Box
@@ -367,8 +379,9 @@ const EnTeteApp = memo(function EnTeteApp({ sombre }: { sombre: boolean }) {
         px: 1,
       }}
     >
-      {/* The feedback button takes this place, with the tour's "fiole" key. */}
-      <Box />
+      <Box ref={cleFiole} sx={{ display: 'flex', justifyContent: 'center' }}>
+        <BoutonRetourBeta />
+      </Box>
       <Typography component="h1" sx={{ m: 0, display: 'flex', justifyContent: 'center' }}>
         <img
           src={`${import.meta.env.BASE_URL}assets/brand/${logo}`}
@@ -377,8 +390,15 @@ const EnTeteApp = memo(function EnTeteApp({ sombre }: { sombre: boolean }) {
           style={{ height: 22, width: 'auto', display: 'block' }}
         />
       </Typography>
-      {/* The help action "Comment poser l'anneau" takes this place. */}
-      <Box />
+      <Tooltip title={AIDE_POSE}>
+        <IconButton
+          aria-label={AIDE_POSE}
+          onClick={() => void ouvrirTutorielPose(hote).catch(() => {})}
+          sx={{ width: 48, height: 48, color: 'text.primary' }}
+        >
+          <IconeAide />
+        </IconButton>
+      </Tooltip>
     </Box>
   );
 });
