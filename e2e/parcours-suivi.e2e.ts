@@ -86,6 +86,18 @@ async function recharger(page: Page): Promise<PageTableau> {
 }
 
 /**
+ * The planned-stop discovery: offered once per account, at the first start-up that finds a
+ * period running on the tracking tab.
+ */
+async function fermerDecouverte(page: Page) {
+  const dialogue = page.getByRole('dialog', { name: "Tu peux annoncer ton heure d'arrêt" });
+  await dialogue.waitFor();
+  await dialogue.getByRole('button', { name: "J'ai compris" }).click();
+  await page.clock.runFor(1000);
+  await dialogue.waitFor({ state: 'detached' });
+}
+
+/**
  * What the shell lays over the tab on its own is closed: the celebration of rings an hour of
  * wear earns, the advice after a period shorter than the minimum.
  */
@@ -156,6 +168,7 @@ describe('tracking tab in the app', () => {
       await r.continue();
     });
     const apres = await recharger(page);
+    await fermerDecouverte(page);
     expect(await apres.ligneDirecte().innerText()).toMatch(/^En port depuis 1 h 0[56]/);
     expect(await apres.synchro().innerText()).toBe('Synchronisation en cours');
     relacher();
@@ -236,6 +249,7 @@ describe('tracking tab in the app', () => {
     await backendCoupe(page, false);
     await connexion.seConnecter(email, MOT_DE_PASSE);
     const retour = await PageTableau.ouverte(page);
+    await fermerDecouverte(page);
     await expect.poll(() => retour.synchro().innerText()).toBe('Suivi synchronisé');
     expect(await retour.ligneDirecte().innerText()).toMatch(/^En port depuis/);
     const lignes = await periodesAuServeur(email);
