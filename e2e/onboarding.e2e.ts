@@ -123,7 +123,8 @@ describe('onboarding', () => {
     await page.keyboard.press('Enter');
     await page.getByText("C'est accordé, tes rappels arriveront.").waitFor();
     await o.continuerAuClavier(5);
-    expect(await page.getByRole('button', { name: 'Voir comment faire' }).count()).toBe(0);
+    // The lock-screen page offers the control tutorial, since the control notification exists.
+    expect(await page.getByRole('button', { name: 'Voir comment faire' }).count()).toBe(1);
     await cliche(page, 'onboarding-7');
     await o.tabulerJusqua('Commencer');
     await page.keyboard.press('Enter');
