@@ -12,14 +12,19 @@ import {
   type Navigateur,
   servirApp,
 } from './harness';
-import { verifierAxe } from './pages/axe';
 import { PageConnexion } from './pages/connexion';
-import { PageConsentement } from './pages/consentement';
-import { PageOnboarding } from './pages/onboarding';
-import { PageShell } from './pages/shell';
+import type { PageShell } from './pages/shell';
 import { PageTableau } from './pages/tableau';
+import {
+  fermerDecouverte,
+  fermerLesInvites,
+  nouvelUtilisateur as inscrire,
+  lignesAuServeur,
+  MOT_DE_PASSE,
+  recharger as rechargerPage,
+  verifierAxeHorloge,
+} from './parcours';
 
-const MOT_DE_PASSE = 'mot-de-passe-solide';
 // The clock runs through the sign-up (the client's locks wait on timers), then stands still
 // at T0 once the tab is shown.
 const DEBUT = new Date('2026-06-10T19:58:00+02:00');
@@ -55,60 +60,15 @@ interface Utilisateur {
 async function nouvelUtilisateur(): Promise<Utilisateur> {
   nav = await lancerNavigateur();
   const { page } = nav;
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.clock.install({ time: DEBUT });
-  await page.goto(app.url);
-  const email = `suivi-${crypto.randomUUID().slice(0, 8)}@exemple.fr`;
-  const inscription = await (await PageConnexion.ouverte(page)).versInscription();
-  await inscription.creerCompte(email, MOT_DE_PASSE);
-  await (await PageConsentement.ouverte(page)).accepter();
-  await (await PageOnboarding.ouverte(page)).terminer();
-  const shell = await PageShell.ouverte(page);
+  const { email, shell } = await inscrire(page, app.url, { prefixe: 'suivi', debut: DEBUT });
   const tableau = await PageTableau.ouverte(page);
   await page.clock.pauseAt(T0);
   return { page, email, shell, tableau };
 }
 
-/** The accessibility check runs on the page's timers: they run meanwhile, then stop again. */
-async function verifierAxeHorloge(page: Page): Promise<void> {
-  await page.clock.resume();
-  await verifierAxe(page);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-}
-
 /** A reload with the clock running until the tab is back, then still again. */
 async function recharger(page: Page): Promise<PageTableau> {
-  await page.clock.resume();
-  await page.reload();
-  const tableau = await PageTableau.ouverte(page);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-  return tableau;
-}
-
-/**
- * The planned-stop discovery: offered once per account, at the first start-up that finds a
- * period running on the tracking tab.
- */
-async function fermerDecouverte(page: Page) {
-  const dialogue = page.getByRole('dialog', { name: "Tu peux annoncer ton heure d'arrêt" });
-  await dialogue.waitFor();
-  await dialogue.getByRole('button', { name: "J'ai compris" }).click();
-  await page.clock.runFor(1000);
-  await dialogue.waitFor({ state: 'detached' });
-}
-
-/**
- * What the shell lays over the tab on its own is closed: the celebration of rings an hour of
- * wear earns, the advice after a period shorter than the minimum.
- */
-async function fermerLesInvites(page: Page) {
-  for (const nom of ['Fermer', "J'ai compris"]) {
-    const bouton = page.getByRole('dialog').getByRole('button', { name: nom });
-    if ((await bouton.count()) > 0) await bouton.first().click();
-  }
-  // The dialogs leave on the page's timers.
-  await page.clock.runFor(1000);
-  expect(await page.getByRole('dialog').count()).toBe(0);
+  return rechargerPage(page, PageTableau.ouverte, { figer: true });
 }
 
 async function backendCoupe(page: Page, coupe: boolean) {
@@ -126,21 +86,13 @@ async function revenir(page: Page) {
   });
 }
 
-/** The user's wearing periods on the backend, read with the user's own token. */
-async function periodesAuServeur(email: string) {
-  const entetes = { apikey: backend.anonKey, 'Content-Type': 'application/json' };
-  const jeton = (await (
-    await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
-      method: 'POST',
-      headers: entetes,
-      body: JSON.stringify({ email, password: MOT_DE_PASSE }),
-    })
-  ).json()) as { access_token: string };
-  return (await (
-    await fetch(`${backend.url}/rest/v1/sessions?select=start_time,end_time`, {
-      headers: { ...entetes, Authorization: `Bearer ${jeton.access_token}` },
-    })
-  ).json()) as { start_time: string; end_time: string | null }[];
+function periodesAuServeur(email: string) {
+  return lignesAuServeur<{ start_time: string; end_time: string | null }>(
+    backend,
+    email,
+    'sessions',
+    'start_time,end_time',
+  );
 }
 
 describe('tracking tab in the app', () => {
