@@ -17,6 +17,7 @@ import type { SettingsRecord } from '../../data/records';
 import { IconeHorloge } from '../profil/icones';
 import {
   Corps,
+  confirmerReglage,
   Encart,
   EnTetePage,
   LigneInterrupteur,
@@ -44,30 +45,13 @@ export interface ProprietesReglages {
   readonly refTitre?: Ref<HTMLHeadingElement>;
 }
 
-function confirmerPassage(hote: HoteDialogues, texte: string): Promise<boolean> {
-  const idTitre = 'passage-titre';
-  return hote
-    .ouvrir<boolean>(
-      (fermer) => (
-        <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Typography id={idTitre} variant="headlineSmall" component="h2">
-            {TITRE_PASSAGE}
-          </Typography>
-          <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
-            {texte}
-          </Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1 }}>
-            <Button onClick={() => fermer(false)}>Garder l'adaptation</Button>
-            <Button variant="contained" onClick={() => fermer(true)}>
-              Passer directement
-            </Button>
-          </Box>
-        </Box>
-      ),
-      { idTitre },
-    )
-    .then((oui) => oui === true);
-}
+const confirmerPassage = (hote: HoteDialogues, texte: string) =>
+  confirmerReglage(hote, 'passage-titre', {
+    titre: TITRE_PASSAGE,
+    texte,
+    refuser: "Garder l'adaptation",
+    accepter: 'Passer directement',
+  });
 
 export function ReglagesScreen(p: ProprietesReglages) {
   const snackbar = useSnackbar();
