@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, type Ref, useEffect, useId, useRef } from 'react';
 import { useControleur } from '../../app/etat/useControleur';
@@ -12,6 +11,7 @@ import { useObservable } from '../../app/etat/useObservable';
 import { type HoteDialogues, useHoteDialogues, useSnackbar } from '../../app/hotes';
 import { choisirHeure } from '../../app/selecteurs/FeuilleHeure';
 import { versCss } from '../../app/theme/couleurs';
+import { CurseurCible } from '../../app/ui/CurseurCible';
 import type { Horloge } from '../../core/time';
 import type { SettingsRecord } from '../../data/records';
 import { IconeHorloge } from '../profil/icones';
@@ -92,31 +92,12 @@ export function ReglagesScreen(p: ProprietesReglages) {
         >
           {cible} h
         </Typography>
-        <Box sx={{ px: 1.5 }}>
-          <Slider
-            min={10}
-            max={20}
-            step={1}
-            marks
-            value={cible}
-            onChange={(_, v) => c.glisserCible(v as number)}
-            onChangeCommitted={(_, v) => void c.relacherCible(v as number)}
-            valueLabelDisplay="auto"
-            valueLabelFormat={(v) => `${v} h`}
-            getAriaValueText={(v) => `${v} h`}
-            slotProps={{ input: { 'aria-labelledby': idCible } }}
-          />
-        </Box>
-        <Box
-          aria-hidden="true"
-          sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, color: 'text.secondary' }}
-        >
-          <Typography variant="bodySmall">10 h</Typography>
-          <Typography variant="bodySmall" sx={{ textAlign: 'center' }}>
-            recommandé 15 h
-          </Typography>
-          <Typography variant="bodySmall">20 h</Typography>
-        </Box>
+        <CurseurCible
+          cible={cible}
+          surChangement={(v) => c.glisserCible(v)}
+          surRelache={(v) => void c.relacherCible(v)}
+          idLibelle={idCible}
+        />
         <Box sx={{ mt: 1.5 }}>
           {avisEncadre(avis.avis) ? (
             <Encart>{avis.texte}</Encart>
