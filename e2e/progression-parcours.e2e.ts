@@ -3,7 +3,7 @@
 // tracking dial; a bar of the week opens its day's periods; the statistics restart from today
 // survives a reload (on the phone only, the backend never gets it) and the whole history comes
 // back.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   type AppServie,
@@ -105,6 +105,25 @@ async function utilisateurAvecTroisJours(): Promise<{
   return { page, email, shell, progression };
 }
 
+/** Text at 200 % while `faire` runs. */
+async function enGrandTexte<T>(page: Page, faire: () => Promise<T>): Promise<T> {
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '200%';
+  });
+  try {
+    return await faire();
+  } finally {
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '';
+    });
+  }
+}
+
+/** Whether the element's text runs past its box (cut off, or under an ellipsis). */
+function deborde(element: Locator): Promise<boolean> {
+  return element.evaluate((e) => e.scrollWidth > e.clientWidth);
+}
+
 // The first day began in the morning: the complete days start on the second.
 const SUR_DEUX_JOURS = 'Sur 2 jours, depuis le 9 juin 2026.';
 
@@ -128,6 +147,9 @@ describe('progress tab in the app', () => {
     await progression.semaine();
     expect(await progression.periode.textContent()).toBe('8 au 14 juin');
     await capturer(page, 'app-progression-semaine');
+    const menu = page.getByRole('combobox', { name: 'Valeur des barres' });
+    expect(await menu.innerText()).toBe('Durée quotidienne de port');
+    expect(await enGrandTexte(page, () => deborde(menu))).toBe(false);
     const feuille = await progression.toucherBarre(2);
     expect(await feuille.getByRole('heading').textContent()).toBe('10 juin 2026');
     expect(await feuille.getByRole('listitem').allTextContents()).toEqual([
@@ -153,7 +175,13 @@ describe('progress tab in the app', () => {
     await progression.bouton("Repartir d'aujourd'hui").click();
     const dialogue = await progression.feuille();
     await capturer(page, 'app-progression-dialogue-reprise');
-    await dialogue.getByRole('button', { name: "Repartir d'aujourd'hui" }).click();
+    // At 200 % text the title breaks within the screen, and the answer is reached by scrolling.
+    await enGrandTexte(page, async () => {
+      expect(await deborde(dialogue.getByRole('heading'))).toBe(false);
+      // No line starts with the colon.
+      expect(await dialogue.locator('p').first().textContent()).toContain("d'aujourd'hui\u00a0: ");
+      await dialogue.getByRole('button', { name: "Repartir d'aujourd'hui" }).click();
+    });
     await dialogue.waitFor({ state: 'detached' });
 
     const repris = page.getByText(/^Compteur repris le 11 juin 2026\./);
@@ -172,6 +200,10 @@ describe('progress tab in the app', () => {
       expect(vus).toEqual([1, 1, 1, 2]);
     };
     await depuisAujourdhui(progression);
+    // The button waits for the shell's save to end.
+    await expect
+      .poll(() => progression.bouton('Revenir à tout mon historique').isEnabled())
+      .toBe(true);
     await capturer(page, 'app-progression-reprise');
 
     const shell = await recharger(page, PageShell.ouverte);
