@@ -132,9 +132,8 @@ describe('progress tab in the app', () => {
     const { page, shell, progression } = await utilisateurAvecTroisJours();
     expect(await progression.periode.textContent()).toBe('juin 2026');
     expect(await progression.bouton('Période suivante').isDisabled()).toBe(true);
-    expect(await progression.jourCercle()).toEqual([
-      expect.stringMatching(/^11, Journée d'adaptation, 0 h 00 de port$/),
-    ]);
+    // The progressive start the onboarding turned on begins today.
+    expect(await progression.jourCercle()).toEqual(["11, Journée d'adaptation, 0 h 00 de port"]);
     await capturer(page, 'app-progression-mois');
 
     await progression.bouton(/^10, /).click();
