@@ -25,8 +25,9 @@ import {
   verifierAxeHorloge,
 } from './parcours';
 
-const DEBUT = new Date('2026-06-10T19:58:00+02:00');
-const T0 = new Date('2026-06-10T20:01:00+02:00');
+// Past midnight in Paris, still the day before in UTC: the ring's date must be the local one.
+const DEBUT = new Date('2026-06-11T01:27:00+02:00');
+const T0 = new Date('2026-06-11T01:30:00+02:00');
 
 let backend: BackendLocal;
 let app: AppServie;
@@ -106,16 +107,17 @@ describe('a first ring in the app', () => {
     const tableau = await PageTableau.ouverte(page);
     await page.clock.pauseAt(T0);
     await expect.poll(() => tableau.synchro().innerText()).toBe('Suivi synchronisé');
-    const e = new PageEdition(page, jourCivil(2026, 6, 10), depuisMillisecondes(T0.getTime()));
+    const e = new PageEdition(page, jourCivil(2026, 6, 11), depuisMillisecondes(T0.getTime()));
 
-    // 09:30 to 20:00, as a user picks it in the sheet.
+    // 14:00 to 00:30, as a user picks it in the sheet.
     await page.getByRole('button', { name: 'Ajouter un temps de port' }).click();
     // The pointer left the bottom bar's button: its tooltip goes on the page's timers.
     await page.clock.runFor(400);
     const ajout = e.feuille('Ajouter un temps de port');
-    await e.choisir(ajout, 'Heure du Début', '9');
-    await e.choisir(ajout, 'Minute du Début', '30');
-    await e.choisir(ajout, 'Minute du Fin', '0');
+    await e.choisir(ajout, 'Heure du Début', '14');
+    await e.choisir(ajout, 'Minute du Début', '0');
+    await e.choisir(ajout, 'Heure du Fin', '0');
+    await e.choisir(ajout, 'Minute du Fin', '30');
     expect(await ajout.getByText(/^Durée/).innerText()).toBe('Durée : 10 h 30');
     // Nothing was earned before: the record is written for the first time.
     expect(await recordStocke(page)).toBeNull();
@@ -125,7 +127,7 @@ describe('a first ring in the app', () => {
     const stocke = await recordStocke(page);
 
     await page.clock.runFor(4900);
-    await e.ligne('09:30').waitFor();
+    await e.ligne('14:00').waitFor();
     expect(await page.getByRole('dialog').count()).toBe(0);
     await page.clock.runFor(200);
     await fete(page).waitFor();
@@ -139,11 +141,11 @@ describe('a first ring in the app', () => {
     const collection = await celebration.voirLaCollection();
     expect(await fete(page).count()).toBe(0);
     expect(await collection.compte()).toBe('1 anneaux sur 54');
-    expect(await collection.nomDe('heures_10')).toBe('Le premier tour de piste. Gagné le 10 juin.');
+    expect(await collection.nomDe('heures_10')).toBe('Le premier tour de piste. Gagné le 11 juin.');
     await capturer(page, 'ma-collection');
     await capturerTuiles200(page, collection, 'ma-collection-tuiles');
     const fiche = await collection.ouvrir('heures_10');
-    expect(await fiche.innerText()).toContain('Gagné le 10 juin. Il est à toi.');
+    expect(await fiche.innerText()).toContain('Gagné le 11 juin. Il est à toi.');
     await capturer(page, 'ma-collection-fiche');
     await page.keyboard.press('Escape');
     await fiche.waitFor({ state: 'detached' });
@@ -160,7 +162,7 @@ describe('a first ring in the app', () => {
     await shell.toucher('Progression');
     await page.getByRole('button', { name: 'Ma collection' }).click();
     const apres = await PageCollection.ouverte(page);
-    expect(await apres.nomDe('heures_10')).toBe('Le premier tour de piste. Gagné le 10 juin.');
+    expect(await apres.nomDe('heures_10')).toBe('Le premier tour de piste. Gagné le 11 juin.');
 
     // The period reached the backend; the earned record stays on the phone.
     const periodes = await lignesAuServeur<{
@@ -169,7 +171,7 @@ describe('a first ring in the app', () => {
       source: string;
     }>(backend, email, 'sessions', 'start_time,end_time,source');
     expect(periodes.map((p) => [heure(p.start_time), heure(p.end_time), p.source])).toEqual([
-      ['10/06/2026 09:30', '10/06/2026 20:00', 'editeur'],
+      ['10/06/2026 14:00', '11/06/2026 00:30', 'editeur'],
     ]);
     expect(await recordStocke(page)).toBe(stocke);
   });
