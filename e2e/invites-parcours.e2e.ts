@@ -162,6 +162,8 @@ describe('tracking-tab prompts in the app', () => {
       'Je continue à le porter',
       'Me réveiller à 04:30',
     ]);
+    await verifierAxeHorloge(page);
+    await capturer(page, 'reprise-de-nuit');
     const reprise = async () => (await programmees(page)).find((e) => e.id === ID_REPRISE_DE_NUIT);
     expect(await reprise()).toBeUndefined();
     await offre.getByRole('button', { name: 'Me réveiller à 04:30' }).click();
