@@ -24,6 +24,7 @@ function rendre() {
 export function monter(cfg) {
   document.body.style.margin = '0';
   const maintenant = lireIso(cfg.maintenant);
+  const depart = performance.now();
   const sessions = cfg.ports.map(([d, f], i) => new SessionRecord({
     id: 's' + i, startUtc: lireIso(d), endUtc: f ? lireIso(f) : null, source: 'timer', updatedAtUtc: lireIso(d),
   }));
@@ -40,7 +41,10 @@ export function monter(cfg) {
     eventRepository: { records: evenements },
     spermogramRepository: { records: spermos },
     reglages: new KavriSettings({ targetDaily: heures(cfg.objectifHeures ?? 15) }),
-    horloge: { maintenant: () => maintenant },
+    // A clock that moves on as the page's does, as the phone's would, or one pinned.
+    horloge: cfg.horlogeQuiAvance
+      ? { maintenant: () => maintenant + Math.round((performance.now() - depart) * 1000) }
+      : { maintenant: () => maintenant },
     surSpermogrammeChange: async () => {},
     usageRepository: null,
     statsDepuis: cfg.statsDepuis ? lireJourIso(cfg.statsDepuis) : null,
@@ -76,6 +80,8 @@ export interface ConfigProgression {
   spermogrammes?: string[];
   statsDepuis?: string;
   objectifHeures?: number;
+  /** The clock moves on from `maintenant` with the page's time (benchmarks). */
+  horlogeQuiAvance?: boolean;
   /** The shell's save of the restart date fails. */
   echecReprise?: boolean;
 }

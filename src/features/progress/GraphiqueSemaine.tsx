@@ -1,7 +1,7 @@
 // The week's bar chart, in its own chunk with the charting library: seven bars with the
 // violet-to-orange gradient, the hour axis, the dashed target line for the wearing time.
 import { useTheme } from '@mui/material/styles';
-import { useId } from 'react';
+import { useCallback, useId, useMemo, useRef } from 'react';
 import { Bar, BarChart, ReferenceLine, Tooltip, XAxis, YAxis } from 'recharts';
 import { versCss } from '../../app/theme/couleurs';
 import { useReducedMotion } from '../../app/theme/mouvement';
@@ -43,19 +43,63 @@ export interface ProprietesGraphique {
   readonly surBarre: (index: number) => void;
 }
 
+// The chart keeps its settings in a store of its own, and a new object or function among its
+// props makes it work the whole layout out again: only the data changes from week to week.
+const MARGE = { top: 8, right: 4, bottom: 0, left: 0 };
+const STYLE_GRAPHIQUE = { width: '100%', height: 220, overflow: 'visible' };
+const FOND_BARRE = { fill: 'transparent' };
+const initiale = (i: number) => INITIALES_SEMAINE[i] ?? '';
+const formatInfobulle = (_v: unknown, _n: unknown, item: { payload?: unknown }) =>
+  [(item.payload as { texte: string }).texte, ''] as [string, string];
+const libelleInfobulle = (_l: unknown, items: readonly { payload?: unknown }[]) =>
+  (items[0]?.payload as { jour?: string } | undefined)?.jour ?? '';
+
 export default function GraphiqueSemaine({ barres, axe, surBarre }: ProprietesGraphique) {
   const { schema, textTheme } = useTheme();
   const reduit = useReducedMotion();
   const degrade = `degrade-${useId().replace(/:/g, '')}`;
-  const style = { fill: versCss(schema.onSurfaceVariant), fontSize: textTheme.labelSmall.fontSize };
-  const donnees = barres.map((b, i) => ({ i, valeur: b.valeur, texte: b.texte, jour: b.jour }));
-  const initiale = (i: number) => INITIALES_SEMAINE[i] ?? '';
+  const fixes = useMemo(() => {
+    const style = {
+      fill: versCss(schema.onSurfaceVariant),
+      fontSize: textTheme.labelSmall.fontSize,
+    };
+    const texte = { color: versCss(schema.onSurface), fontSize: 12 };
+    return {
+      tickX: etiquette(initiale, style, 'middle', 12),
+      tickY: etiquette(libelleGraduation, style, 'end', 4),
+      contenu: {
+        background: versCss(schema.surfaceContainerHighest),
+        border: 'none',
+        borderRadius: 8,
+        padding: '6px 10px',
+      },
+      libelle: texte,
+      element: { ...texte, padding: 0 },
+      ligne: versCss(schema.error),
+    };
+  }, [schema, textTheme]);
+  const { maxY } = axe;
+  const cleGraduations = axe.graduations.join(' ');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the values, not the arrays
+  const domaine = useMemo(() => [0, maxY] as [number, number], [maxY]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the values, not the arrays
+  const graduations = useMemo(() => [...axe.graduations], [cleGraduations]);
+  const dernieres = useRef({ n: barres.length, surBarre });
+  dernieres.current = { n: barres.length, surBarre };
+  const toucher = useCallback((_: unknown, i: number) => {
+    const { n, surBarre: rappel } = dernieres.current;
+    if (Number.isInteger(i) && i >= 0 && i < n) rappel(i);
+  }, []);
+  const donnees = useMemo(
+    () => barres.map((b, i) => ({ i, valeur: b.valeur, texte: b.texte, jour: b.jour })),
+    [barres],
+  );
   return (
     <BarChart
       responsive
       data={donnees}
-      style={{ width: '100%', height: 220, overflow: 'visible' }}
-      margin={{ top: 8, right: 4, bottom: 0, left: 0 }}
+      style={STYLE_GRAPHIQUE}
+      margin={MARGE}
       accessibilityLayer={false}
     >
       <defs>
@@ -70,34 +114,27 @@ export default function GraphiqueSemaine({ barres, axe, surBarre }: ProprietesGr
         axisLine={false}
         tickLine={false}
         height={22}
-        tick={etiquette(initiale, style, 'middle', 12)}
+        tick={fixes.tickX}
       />
       <YAxis
         type="number"
-        domain={[0, axe.maxY]}
-        ticks={[...axe.graduations]}
+        domain={domaine}
+        ticks={graduations}
         interval={0}
         allowDataOverflow
         axisLine={false}
         tickLine={false}
         width={32}
-        tick={etiquette(libelleGraduation, style, 'end', 4)}
+        tick={fixes.tickY}
       />
       <Tooltip
         cursor={false}
-        formatter={(_v, _n, item) => [(item.payload as { texte: string }).texte, '']}
-        labelFormatter={(_l, items) =>
-          (items[0]?.payload as { jour?: string } | undefined)?.jour ?? ''
-        }
+        formatter={formatInfobulle}
+        labelFormatter={libelleInfobulle}
         separator=""
-        contentStyle={{
-          background: versCss(schema.surfaceContainerHighest),
-          border: 'none',
-          borderRadius: 8,
-          padding: '6px 10px',
-        }}
-        labelStyle={{ color: versCss(schema.onSurface), fontSize: 12 }}
-        itemStyle={{ color: versCss(schema.onSurface), fontSize: 12, padding: 0 }}
+        contentStyle={fixes.contenu}
+        labelStyle={fixes.libelle}
+        itemStyle={fixes.element}
       />
       <Bar
         dataKey="valeur"
@@ -108,15 +145,13 @@ export default function GraphiqueSemaine({ barres, axe, surBarre }: ProprietesGr
         animationDuration={150}
         animationEasing="linear"
         // The whole column answers a tap, so a short or empty day can be opened too.
-        background={{ fill: 'transparent' }}
-        onClick={(_, i) => {
-          if (Number.isInteger(i) && i >= 0 && i < barres.length) surBarre(i);
-        }}
+        background={FOND_BARRE}
+        onClick={toucher}
       />
       {axe.ligne !== null && (
         <ReferenceLine
           y={axe.ligne}
-          stroke={versCss(schema.error)}
+          stroke={fixes.ligne}
           strokeWidth={1.5}
           strokeDasharray="6 4"
           ifOverflow="hidden"
