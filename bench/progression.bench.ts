@@ -36,7 +36,8 @@ async function parcourir(cfg: {
       (b) => b.getAttribute('aria-label') === nom || b.textContent === nom,
     ) as HTMLButtonElement;
   const longues: Longue[] = [];
-  let etape = 'opening';
+  // The stand-in of the shell is not the tab's: its tasks are left out.
+  let etape = 'shell';
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) longues.push({ duree: e.duration, quoi: etape });
   }).observe({ type: 'longtask', buffered: false });
@@ -50,11 +51,20 @@ async function parcourir(cfg: {
     await pause();
   };
 
-  marquer('opening');
-  KavriProgression.monter({ ports: cfg.ports, maintenant: cfg.maintenant, horlogeQuiAvance: true });
-  // The figures come after the first frame: let them and their layout settle.
+  // As in the app: the shell is there, mounts the tab in a hidden panel when its code has
+  // come, and the tab's button shows it.
+  KavriProgression.monterLaCoquille({
+    ports: cfg.ports,
+    maintenant: cfg.maintenant,
+    horlogeQuiAvance: true,
+  });
+  await pause();
+  marquer('hidden mount');
+  KavriProgression.monterLOngletCache();
+  // The figures come after the first frame: let them settle.
   for (let i = 0; i < 10; i++) await trame();
   await pause();
+  await toucher('opening', 'Progression');
   for (let i = 0; i < cfg.pages; i++) await toucher(`month ${i}`, 'Période précédente');
   await toucher('to week 0', 'Semaine');
   for (let i = 0; i < cfg.pages; i++) await toucher(`week ${i}`, 'Période précédente');
@@ -62,7 +72,7 @@ async function parcourir(cfg: {
   await toucher('to week 2', 'Semaine');
   marquer('end');
   await pause();
-  return longues;
+  return longues.filter((t) => t.quoi !== 'shell');
 }
 
 interface Evenement {
@@ -219,9 +229,11 @@ export default async function (): Promise<void> {
     const semaine = serie('week');
     const bascules = [...s].filter(([k]) => k.startsWith('to '));
     const ouverture = s.get('opening') ?? 0;
+    const montage = s.get('hidden mount') ?? 0;
 
     console.log(`progression: ${ports.length} periods, 390 × 844, moving clock`);
-    console.log(`  opening: ${f(ouverture)} of script to the first frame`);
+    console.log(`  mount in the hidden panel: ${f(montage)} of script to the first frame`);
+    console.log(`  opening (the tab's button): ${f(ouverture)} of script to the first frame`);
     console.log(
       `  view switches: ${bascules.map(([k, v]) => `${k.replace(/ \d+$/, '')} ${f(v)}`).join(', ')}`,
     );

@@ -80,7 +80,6 @@ export default function GraphiqueSemaine({ barres, axe, surBarre }: ProprietesGr
   }, [schema, textTheme]);
   const { maxY } = axe;
   const cleGraduations = axe.graduations.join(' ');
-  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the values, not the arrays
   const domaine = useMemo(() => [0, maxY] as [number, number], [maxY]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the values, not the arrays
   const graduations = useMemo(() => [...axe.graduations], [cleGraduations]);

@@ -148,7 +148,6 @@ export function ProgressScreen(props: ProprietesProgressScreen) {
   const aujourdhui = moteur.jourKavri(now);
   const dernierAujourdhui = useRef(aujourdhui);
   dernierAujourdhui.current = aujourdhui;
-  const aujourdhuiCle = () => dernierAujourdhui.current;
   const jours = joursPeriode(aujourdhui, etat.mois, etat.decalage);
   const cible = props.reglages.cibleLe(aujourdhui);
   const pauseMax = props.reglages.pauseMaxLe(aujourdhui);
@@ -174,10 +173,9 @@ export function ProgressScreen(props: ProprietesProgressScreen) {
         : null,
     [moteur, depuisCle, spermoCle, nowStats, statsVisibles],
   );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: with the figures
   const jourDuProtocole = useMemo(() => moteur.daysIntoProtocol(nowStats), [moteur, nowStats]);
   const repartir = useCallback(
-    () => controleur.repartirDAujourdhui(aujourdhuiCle(), () => confirmerReprise(hote)),
+    () => controleur.repartirDAujourdhui(dernierAujourdhui.current, () => confirmerReprise(hote)),
     [controleur, hote],
   );
 
@@ -318,6 +316,12 @@ const PAGE_PAUSES =
 const PAGE_PORTS =
   "Part du temps total de port selon la durée de chaque temps de port, par tranches de 30 minutes. L'objectif est inverse de celui des pauses : que ce temps se concentre à droite, sur des temps de port longs.";
 
+/**
+ * Below the first screen: laid out and painted only once scrolled near, so that showing the
+ * tab lays out the visible part alone. The size stands in until then, and is kept after.
+ */
+const HORS_ECRAN = { contentVisibility: 'auto', containIntrinsicSize: 'auto 24rem' } as const;
+
 /** The cards, the histograms and the footer: they change with the figures, not the period. */
 const SectionStatistiques = memo(function SectionStatistiques({
   stats,
@@ -346,7 +350,7 @@ const SectionStatistiques = memo(function SectionStatistiques({
       <Typography variant="titleSmall" component="h2" sx={{ mt: 3 }}>
         Répartition
       </Typography>
-      <Box sx={{ mt: '2px' }}>
+      <Box sx={{ mt: '2px', ...HORS_ECRAN }}>
         <HistogrammesJumeaux
           pages={[
             {
