@@ -116,8 +116,11 @@ async function tracer<T>(cdp: CDPSession, faire: () => Promise<T>): Promise<[T, 
   return [r, evenements];
 }
 
-/** Per marked step: the script time from its mark to the first paint after it, in ms. */
-function scriptParEtape(evenements: Evenement[]): Map<string, number> {
+/**
+ * Per marked step: the script time from its mark to the first paint after it, in ms; for the
+ * steps in `entieres`, all of it up to the next mark.
+ */
+function scriptParEtape(evenements: Evenement[], entieres: Set<string>): Map<string, number> {
   const marques = evenements
     .filter((e) => e.cat?.includes('blink.user_timing') && e.name.startsWith('kv:'))
     .sort((a, b) => a.ts - b.ts);
@@ -151,7 +154,9 @@ function scriptParEtape(evenements: Evenement[]): Map<string, number> {
     // The tap's own task runs to its end before anything is painted.
     const tache = taches.find((e) => e.ts <= m.ts && m.ts < e.ts + (e.dur ?? 0));
     const finTache = tache === undefined ? m.ts : tache.ts + (tache.dur ?? 0);
-    const fin = Math.min(peintures.find((p) => p >= finTache) ?? suivante, suivante);
+    const fin = entieres.has(m.name.slice(3))
+      ? suivante
+      : Math.min(peintures.find((p) => p >= finTache) ?? suivante, suivante);
     const script = couvert(taches, m.ts, fin) - couvert(rendus, m.ts, fin);
     resultat.set(m.name.slice(3), script / 1000);
   }
@@ -222,7 +227,7 @@ export default async function (): Promise<void> {
     if (process.env.KAVRI_TRACE) {
       writeFileSync(process.env.KAVRI_TRACE, JSON.stringify({ traceEvents: evenements }));
     }
-    const s = scriptParEtape(evenements);
+    const s = scriptParEtape(evenements, new Set(['hidden mount']));
     const serie = (prefixe: string) =>
       [...s].filter(([k]) => k.startsWith(`${prefixe} `)).map(([, v]) => v);
     const mois = serie('month');
@@ -232,7 +237,7 @@ export default async function (): Promise<void> {
     const montage = s.get('hidden mount') ?? 0;
 
     console.log(`progression: ${ports.length} periods, 390 × 844, moving clock`);
-    console.log(`  mount in the hidden panel: ${f(montage)} of script to the first frame`);
+    console.log(`  mount in the hidden panel: ${f(montage)} of script in all, in slices`);
     console.log(`  opening (the tab's button): ${f(ouverture)} of script to the first frame`);
     console.log(
       `  view switches: ${bascules.map(([k, v]) => `${k.replace(/ \d+$/, '')} ${f(v)}`).join(', ')}`,

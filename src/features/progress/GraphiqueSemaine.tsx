@@ -1,7 +1,7 @@
 // The week's bar chart, in its own chunk with the charting library: seven bars with the
 // violet-to-orange gradient, the hour axis, the dashed target line for the wearing time.
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useId, useMemo, useRef } from 'react';
+import { startTransition, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Bar, BarChart, ReferenceLine, Tooltip, XAxis, YAxis } from 'recharts';
 import { versCss } from '../../app/theme/couleurs';
 import { useReducedMotion } from '../../app/theme/mouvement';
@@ -47,6 +47,7 @@ export interface ProprietesGraphique {
 // props makes it work the whole layout out again: only the data changes from week to week.
 const MARGE = { top: 8, right: 4, bottom: 0, left: 0 };
 const STYLE_GRAPHIQUE = { width: '100%', height: 220, overflow: 'visible' };
+const STYLE_EN_COURS = { ...STYLE_GRAPHIQUE, visibility: 'hidden' } as const;
 const FOND_BARRE = { fill: 'transparent' };
 const initiale = (i: number) => INITIALES_SEMAINE[i] ?? '';
 const formatInfobulle = (_v: unknown, _n: unknown, item: { payload?: unknown }) =>
@@ -57,6 +58,13 @@ const libelleInfobulle = (_l: unknown, items: readonly { payload?: unknown }[]) 
 export default function GraphiqueSemaine({ barres, axe, surBarre }: ProprietesGraphique) {
   const { schema, textTheme } = useTheme();
   const reduit = useReducedMotion();
+  // Built in three renders, each in its own short tasks: the frame and axes, the target line
+  // and the tooltip, then the bars, which show it whole and start their move.
+  const [etape, setEtape] = useState(0);
+  useEffect(() => {
+    if (etape < 2) startTransition(() => setEtape(etape + 1));
+  }, [etape]);
+  const complet = etape === 2;
   const degrade = `degrade-${useId().replace(/:/g, '')}`;
   const fixes = useMemo(() => {
     const style = {
@@ -97,7 +105,7 @@ export default function GraphiqueSemaine({ barres, axe, surBarre }: ProprietesGr
     <BarChart
       responsive
       data={donnees}
-      style={STYLE_GRAPHIQUE}
+      style={complet ? STYLE_GRAPHIQUE : STYLE_EN_COURS}
       margin={MARGE}
       accessibilityLayer={false}
     >
@@ -126,28 +134,32 @@ export default function GraphiqueSemaine({ barres, axe, surBarre }: ProprietesGr
         width={32}
         tick={fixes.tickY}
       />
-      <Tooltip
-        cursor={false}
-        formatter={formatInfobulle}
-        labelFormatter={libelleInfobulle}
-        separator=""
-        contentStyle={fixes.contenu}
-        labelStyle={fixes.libelle}
-        itemStyle={fixes.element}
-      />
-      <Bar
-        dataKey="valeur"
-        barSize={18}
-        radius={4}
-        fill={`url(#${degrade})`}
-        isAnimationActive={!reduit}
-        animationDuration={150}
-        animationEasing="linear"
-        // The whole column answers a tap, so a short or empty day can be opened too.
-        background={FOND_BARRE}
-        onClick={toucher}
-      />
-      {axe.ligne !== null && (
+      {etape >= 1 && (
+        <Tooltip
+          cursor={false}
+          formatter={formatInfobulle}
+          labelFormatter={libelleInfobulle}
+          separator=""
+          contentStyle={fixes.contenu}
+          labelStyle={fixes.libelle}
+          itemStyle={fixes.element}
+        />
+      )}
+      {complet && (
+        <Bar
+          dataKey="valeur"
+          barSize={18}
+          radius={4}
+          fill={`url(#${degrade})`}
+          isAnimationActive={!reduit}
+          animationDuration={150}
+          animationEasing="linear"
+          // The whole column answers a tap, so a short or empty day can be opened too.
+          background={FOND_BARRE}
+          onClick={toucher}
+        />
+      )}
+      {etape >= 1 && axe.ligne !== null && (
         <ReferenceLine
           y={axe.ligne}
           stroke={fixes.ligne}

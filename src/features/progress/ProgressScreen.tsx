@@ -322,6 +322,8 @@ const PAGE_PORTS =
  */
 const HORS_ECRAN = { contentVisibility: 'auto', containIntrinsicSize: 'auto 24rem' } as const;
 
+const HORS_ECRAN_CONSEIL = { ...HORS_ECRAN, containIntrinsicSize: 'auto 6rem' } as const;
+
 /** The cards, the histograms and the footer: they change with the figures, not the period. */
 const SectionStatistiques = memo(function SectionStatistiques({
   stats,
@@ -530,6 +532,7 @@ function Semaine({
   cible: ReturnType<KavriSettings['cibleLe']>;
   surJour: (jour: JourCivil) => void;
 }) {
+  const graphique = useApresPremierRendu();
   const valeurs = jours.map((j) => valeurJour(moteur, j, now, metrique));
   const barres: BarreSemaine[] = valeurs.map((v, i) => ({
     valeur: v,
@@ -541,16 +544,19 @@ function Semaine({
   return (
     <>
       <Box aria-hidden="true" sx={{ height: 220, '& svg': { overflow: 'visible' } }}>
-        <Suspense fallback={null}>
-          <GraphiqueSemaine
-            barres={barres}
-            axe={axe}
-            surBarre={(i) => {
-              const j = jours[i];
-              if (j !== undefined) surJour(j);
-            }}
-          />
-        </Suspense>
+        {/* The chart's first build is long: it comes after the switch's first frame. */}
+        {graphique && (
+          <Suspense fallback={null}>
+            <GraphiqueSemaine
+              barres={barres}
+              axe={axe}
+              surBarre={(i) => {
+                const j = jours[i];
+                if (j !== undefined) surJour(j);
+              }}
+            />
+          </Suspense>
+        )}
       </Box>
       <Box component="ul" aria-label="Jours de la semaine" sx={STYLE_LISTE_BARRES}>
         {jours.map((j, i) => (
@@ -578,7 +584,7 @@ const ConseilDuJour = memo(
   }) {
     const tip = useTipDuJour(remplacant === undefined ? jour : null);
     const contenu = remplacant ?? (tip === null ? null : <TipDuJourCard tip={tip} />);
-    return contenu === null ? null : <Box sx={{ mt: 2 }}>{contenu}</Box>;
+    return contenu === null ? null : <Box sx={{ mt: 2, ...HORS_ECRAN_CONSEIL }}>{contenu}</Box>;
   },
   (a, b) => a.cle === b.cle && a.remplacant === b.remplacant,
 );
