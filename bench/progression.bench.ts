@@ -22,12 +22,12 @@ interface Longue {
   quoi: string;
 }
 
-/** In the page: mounts the tab, then drives it, marking each step and noting every long task. */
+/** In the page: mounts the tab, then drives it, marking each step for the trace. */
 async function parcourir(cfg: {
   ports: [string, string | null][];
   maintenant: string;
   pages: number;
-}): Promise<Longue[]> {
+}): Promise<void> {
   const trame = () => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
   // A user's taps come a few hundred milliseconds apart: the bars' 150 ms move is over.
   const pause = () => new Promise((ok) => setTimeout(ok, 300));
@@ -35,16 +35,7 @@ async function parcourir(cfg: {
     [...document.querySelectorAll('button')].find(
       (b) => b.getAttribute('aria-label') === nom || b.textContent === nom,
     ) as HTMLButtonElement;
-  const longues: Longue[] = [];
-  // The stand-in of the shell is not the tab's: its tasks are left out.
-  let etape = 'shell';
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) longues.push({ duree: e.duration, quoi: etape });
-  }).observe({ type: 'longtask', buffered: false });
-  const marquer = (nom: string) => {
-    etape = nom.replace(/ \d+$/, '');
-    performance.mark(`kv:${nom}`);
-  };
+  const marquer = (nom: string) => performance.mark(`kv:${nom}`);
   const toucher = async (marque: string, nom: string) => {
     marquer(marque);
     bouton(nom).click();
@@ -72,7 +63,6 @@ async function parcourir(cfg: {
   await toucher('to week 2', 'Semaine');
   marquer('end');
   await pause();
-  return longues.filter((t) => t.quoi !== 'shell');
 }
 
 interface Evenement {
@@ -163,26 +153,27 @@ function scriptParEtape(evenements: Evenement[], entieres: Set<string>): Map<str
   return resultat;
 }
 
-/** The longest task on the page's main thread between the first mark and the last, with its step. */
-function plusLongueTache(evenements: Evenement[]): [string, number] {
+/**
+ * The page's main-thread tasks from the tab's first step to the end, longest first, each with
+ * the step it ended in (the shell's stand-in comes before the first mark and is left out).
+ */
+function tachesDuParcours(evenements: Evenement[]): Longue[] {
   const marques = evenements
     .filter((e) => e.cat?.includes('blink.user_timing') && e.name.startsWith('kv:'))
     .sort((a, b) => a.ts - b.ts);
   const premiere = marques[0];
   const derniere = marques[marques.length - 1];
-  if (premiere === undefined || derniere === undefined) return ['', 0];
-  let pire: [string, number] = ['', 0];
+  if (premiere === undefined || derniere === undefined) return [];
+  const taches: Longue[] = [];
   for (const e of evenements) {
     if (e.name !== 'RunTask' || e.ph !== 'X' || e.pid !== premiere.pid || e.tid !== premiere.tid)
       continue;
-    if (e.ts + (e.dur ?? 0) < premiere.ts || e.ts > derniere.ts) continue;
-    const d = (e.dur ?? 0) / 1000;
-    if (d > pire[1]) {
-      const etape = marques.filter((m) => m.ts <= e.ts + (e.dur ?? 0)).pop() ?? premiere;
-      pire = [etape.name.slice(3).replace(/ \d+$/, ''), d];
-    }
+    const fin = e.ts + (e.dur ?? 0);
+    if (fin < premiere.ts || e.ts > derniere.ts) continue;
+    const etape = marques.filter((m) => m.ts <= fin).pop() ?? premiere;
+    taches.push({ duree: (e.dur ?? 0) / 1000, quoi: etape.name.slice(3).replace(/ \d+$/, '') });
   }
-  return pire;
+  return taches.sort((a, b) => b.duree - a.duree);
 }
 
 const mediane = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
@@ -220,7 +211,7 @@ export default async function (): Promise<void> {
     // tsx keeps function names through an `__name` helper the page does not have.
     await page.evaluate('globalThis.__name ??= (f) => f');
     const cdp = await nav.context.newCDPSession(page);
-    const [longues, evenements] = await tracer(cdp, () =>
+    const [, evenements] = await tracer(cdp, () =>
       page.evaluate(parcourir, { ports, maintenant: versIso(h.now), pages: PAGES }),
     );
     // KAVRI_TRACE=<file>: the trace, for Chromium's performance panel.
@@ -248,12 +239,14 @@ export default async function (): Promise<void> {
     console.log(
       `  week change: median ${f(mediane(semaine))} of script, worst ${f(Math.max(...semaine))} over ${semaine.length} (budget 33 ms median: ${verdict(mediane(semaine) < 33)})`,
     );
+    const taches = tachesDuParcours(evenements);
+    const longues = taches.filter((t) => t.duree > LONGUE);
     const liste = longues.map((t) => `${t.quoi} ${f(t.duree)}`).join(', ');
     console.log(
       `  tasks over ${LONGUE} ms: ${longues.length}${liste ? ` (${liste})` : ''} (budget none: ${verdict(longues.length === 0)})`,
     );
-    const [etapePire, tachePire] = plusLongueTache(evenements);
-    console.log(`  longest task: ${f(tachePire)} (${etapePire})`);
+    const pire = taches[0];
+    if (pire !== undefined) console.log(`  longest task: ${f(pire.duree)} (${pire.quoi})`);
   } finally {
     await nav.close();
   }

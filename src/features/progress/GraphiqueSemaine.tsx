@@ -58,13 +58,13 @@ const libelleInfobulle = (_l: unknown, items: readonly { payload?: unknown }[]) 
 export default function GraphiqueSemaine({ barres, axe, surBarre }: ProprietesGraphique) {
   const { schema, textTheme } = useTheme();
   const reduit = useReducedMotion();
-  // Built in three renders, each in its own short tasks: the frame and axes, the target line
+  // Built in four renders, each in its own short tasks: the frame, the axes, the target line
   // and the tooltip, then the bars, which show it whole and start their move.
   const [etape, setEtape] = useState(0);
   useEffect(() => {
-    if (etape < 2) startTransition(() => setEtape(etape + 1));
+    if (etape < 3) startTransition(() => setEtape(etape + 1));
   }, [etape]);
-  const complet = etape === 2;
+  const complet = etape === 3;
   const degrade = `degrade-${useId().replace(/:/g, '')}`;
   const fixes = useMemo(() => {
     const style = {
@@ -115,26 +115,30 @@ export default function GraphiqueSemaine({ barres, axe, surBarre }: ProprietesGr
           <stop offset="100%" stopColor="#ff7100" />
         </linearGradient>
       </defs>
-      <XAxis
-        dataKey="i"
-        type="category"
-        axisLine={false}
-        tickLine={false}
-        height={22}
-        tick={fixes.tickX}
-      />
-      <YAxis
-        type="number"
-        domain={domaine}
-        ticks={graduations}
-        interval={0}
-        allowDataOverflow
-        axisLine={false}
-        tickLine={false}
-        width={32}
-        tick={fixes.tickY}
-      />
       {etape >= 1 && (
+        <XAxis
+          dataKey="i"
+          type="category"
+          axisLine={false}
+          tickLine={false}
+          height={22}
+          tick={fixes.tickX}
+        />
+      )}
+      {etape >= 1 && (
+        <YAxis
+          type="number"
+          domain={domaine}
+          ticks={graduations}
+          interval={0}
+          allowDataOverflow
+          axisLine={false}
+          tickLine={false}
+          width={32}
+          tick={fixes.tickY}
+        />
+      )}
+      {etape >= 2 && (
         <Tooltip
           cursor={false}
           formatter={formatInfobulle}
@@ -159,7 +163,7 @@ export default function GraphiqueSemaine({ barres, axe, surBarre }: ProprietesGr
           onClick={toucher}
         />
       )}
-      {etape >= 1 && axe.ligne !== null && (
+      {etape >= 2 && axe.ligne !== null && (
         <ReferenceLine
           y={axe.ligne}
           stroke={fixes.ligne}
