@@ -391,7 +391,8 @@ async function dansLeTableau(): Promise<void> {
 function resume(nom: string, valeurs: number[]): string {
   const tri = [...valeurs].sort((a, b) => a - b);
   const rang = (q: number) => tri[Math.min(tri.length - 1, Math.floor(q * tri.length))] ?? 0;
-  return `${nom}: median ${rang(0.5).toFixed(3)} ms, p95 ${rang(0.95).toFixed(3)} ms, worst ${(tri.at(-1) ?? 0).toFixed(3)} ms over ${tri.length} frames`;
+  const audela = tri.filter((v) => v > 4).length;
+  return `${nom}: median ${rang(0.5).toFixed(3)} ms, p95 ${rang(0.95).toFixed(3)} ms, worst ${(tri.at(-1) ?? 0).toFixed(3)} ms over ${tri.length} frames, ${audela} over 4 ms`;
 }
 
 export default async function (): Promise<void> {
