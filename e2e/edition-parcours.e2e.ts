@@ -132,8 +132,15 @@ describe('editing the day in the app', () => {
     // Drawn again, its end dragged an hour later, then the drag undone.
     await e.glisser(a('10:00'), a('10:30'), a('11:00'));
     await e.ligne('10:00').waitFor();
-    await e.glisser(a('11:00'), a('11:30'), a('12:00'));
+    // The live line follows the finger, and gives way to the usual one once it is lifted.
+    await e.presser(a('11:00'), a('11:30'), a('12:00'));
+    await expect
+      .poll(() => e.ligneDuGeste().innerText())
+      .toBe('Arrêt à 12:00 · 2 h 00 sur la journée');
+    await e.relacher();
     await expect.poll(() => e.barre().innerText()).toMatch(/^Fin déplacée à 12:00/);
+    await e.ligneDuGeste().waitFor({ state: 'detached' });
+    expect(await tableau.ligneDirecte().innerText()).toMatch(/^En pause depuis 8 h 01/);
     await expect.poll(periodes).toEqual([['10:00', '12:00']]);
     await e.annuler();
     await expect.poll(periodes).toEqual([['10:00', '11:00']]);
