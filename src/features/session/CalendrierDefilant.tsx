@@ -4,7 +4,7 @@
 
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { avecOpacite, versCss } from '../../app/theme/couleurs';
 import { cheminPointille } from '../../app/theme/echelle-progression';
 import { useReducedMotion } from '../../app/theme/mouvement';
@@ -37,7 +37,9 @@ export interface CalendrierDefilantProps {
   joursMax?: number;
 }
 
-export function CalendrierDefilant({
+// Memoised: while a dial gesture moves, the strip is left alone until the day it selects or
+// the refresh's instant changes.
+export const CalendrierDefilant = memo(function CalendrierDefilant({
   moteur,
   maintenant,
   joursEnArriere,
@@ -53,32 +55,74 @@ export function CalendrierDefilant({
   const tenue = rolesCouleurs(theme).reussite;
   const chips = pastilles(moteur, maintenant, joursEnArriere, tenue, joursMax);
 
+  // The strip's geometry, read where the browser has just laid it out (a resize observer's
+  // callback) and the scroll offset it stands at, kept as it scrolls: a day change, which
+  // comes with a fresh render of the tab, then reads none of them and forces no layout.
+  const geometrie = useRef<{ max: number; position: number } | null>(null);
+  const anime = useRef(false);
+
   // Where the list stands at first; beyond its range the browser clamps it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the first position is set here
   useLayoutEffect(() => {
     if (liste.current) liste.current.scrollLeft = offsetPour(joursEnArriere, joursMax);
   }, []);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the chips' count sets the width
+  useEffect(() => {
+    const el = liste.current;
+    if (el === null || typeof ResizeObserver !== 'function') return;
+    const obs = new ResizeObserver(() => {
+      geometrie.current = {
+        max: Math.max(0, el.scrollWidth - el.clientWidth),
+        position: el.scrollLeft,
+      };
+    });
+    obs.observe(el);
+    return () => {
+      obs.disconnect();
+      geometrie.current = null;
+    };
+  }, [joursMax]);
+  const surDefilement = useCallback(() => {
+    // The strip's own scrolling keeps the offset as it writes it.
+    const g = geometrie.current;
+    const el = liste.current;
+    if (g !== null && el !== null && !anime.current) g.position = el.scrollLeft;
+  }, []);
+
   useEffect(() => {
     const el = liste.current;
     if (el === null || affiche.current === joursEnArriere) return;
     affiche.current = joursEnArriere;
-    const max = Math.max(0, el.scrollWidth - el.clientWidth);
+    const g = geometrie.current;
+    const max = g?.max ?? Math.max(0, el.scrollWidth - el.clientWidth);
     const cible = Math.min(max, Math.max(0, offsetPour(joursEnArriere, joursMax)));
+    const aller = (x: number) => {
+      el.scrollLeft = x;
+      if (g !== null) g.position = x;
+    };
     if (reduit) {
-      el.scrollLeft = cible;
+      aller(cible);
       return;
     }
-    const depart = el.scrollLeft;
-    const t0 = trames.maintenant();
+    const depart = g?.position ?? el.scrollLeft;
+    // The time starts at the next frame, which leaves the strip where it is: that frame lays
+    // out the new day's tab by itself, and the scroll writes after it find a layout done.
+    let t0: number | null = null;
     let id = 0;
     const pas = (t: number) => {
+      t0 ??= t;
       const ms = t - t0;
-      el.scrollLeft = positionDefilement(depart, cible, ms);
+      if (ms > 0) aller(positionDefilement(depart, cible, ms));
       if (ms < DUREE_DEFILEMENT_MS) id = trames.demander(pas);
+      else anime.current = false;
     };
+    anime.current = true;
     id = trames.demander(pas);
-    return () => trames.annuler(id);
+    return () => {
+      trames.annuler(id);
+      anime.current = false;
+    };
   }, [joursEnArriere, joursMax, reduit, trames]);
 
   const s = theme.schema;
@@ -101,6 +145,7 @@ export function CalendrierDefilant({
       ref={liste}
       role="group"
       aria-label="Journées des deux derniers mois"
+      onScroll={surDefilement}
       sx={{
         display: 'flex',
         overflowX: 'auto',
@@ -133,7 +178,7 @@ export function CalendrierDefilant({
       ))}
     </Box>
   );
-}
+});
 
 type Couleurs = Record<
   | 'tenue'

@@ -17,6 +17,7 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
+  useDeferredValue,
   useEffect,
   useId,
   useMemo,
@@ -176,55 +177,56 @@ export function DashboardScreen(props: DashboardScreenProps) {
     maintenant,
   } = etat;
   // A dial gesture changes the live line alone: the rest of the view is kept while the
-  // finger moves, and the memoised parts below are left alone.
-  const vue = useMemo(
-    () =>
-      phase === 'chargement'
-        ? null
-        : construireVue(
-            {
-              moteur,
-              records,
-              evenements,
-              etatSynchro,
-              enAttente,
-              joursEnArriere,
-              vue48h,
-              geste: null,
-            },
-            maintenant,
-            largeur,
-          ),
-    [
-      phase,
-      moteur,
-      records,
-      evenements,
-      etatSynchro,
-      enAttente,
-      joursEnArriere,
-      vue48h,
-      maintenant,
-      largeur,
-    ],
-  );
+  // finger moves, and the memoised parts below are left alone. The views are kept per day
+  // shown until an input other than the day changes.
+  const vueDe = useMemo(() => {
+    const vues = new Map<number, VueTableau>();
+    return (jours: number): VueTableau => {
+      let v = vues.get(jours);
+      if (v === undefined) {
+        v = construireVue(
+          {
+            moteur,
+            records,
+            evenements,
+            etatSynchro,
+            enAttente,
+            joursEnArriere: jours,
+            vue48h,
+            geste: null,
+          },
+          maintenant,
+          largeur,
+        );
+        vues.set(jours, v);
+      }
+      return v;
+    };
+  }, [moteur, records, evenements, etatSynchro, enAttente, vue48h, maintenant, largeur]);
+  // When the day shown changes (a bound dragged past midnight), the dial and the live line
+  // follow at once; the strip of days and the list under the dial follow in a background
+  // render that React splits into short slices, so that the finger's frame stays short.
+  const joursDeLaListe = useDeferredValue(joursEnArriere);
+  const vue = phase === 'chargement' ? null : vueDe(joursEnArriere);
+  const vueDeLaListe = phase === 'chargement' ? null : vueDe(joursDeLaListe);
+  const jourDeLaListe = vueDeLaListe?.jour ?? null;
   const evenementsDuJour = useMemo(
     () =>
-      vue === null
+      jourDeLaListe === null
         ? []
         : evenementsEntre(
             evenements,
-            moteur.debutDeJournee(vue.jour),
-            moteur.finDeJournee(vue.jour),
+            moteur.debutDeJournee(jourDeLaListe),
+            moteur.finDeJournee(jourDeLaListe),
           ),
-    [vue, evenements, moteur],
+    [jourDeLaListe, evenements, moteur],
   );
   const tipVisible = props.carteVisible(CarteMasquable.repereDuJour);
   const tipDuJour = useMemo(
     () => (tipVisible ? moteur.jourKavri(maintenant) : null),
     [tipVisible, moteur, maintenant],
   );
-  if (vue === null) {
+  if (vue === null || vueDeLaListe === null) {
     return (
       <Box
         sx={{
@@ -246,9 +248,10 @@ export function DashboardScreen(props: DashboardScreenProps) {
     <VuePrete
       controleur={controleur}
       vue={vue}
+      vueDeLaListe={vueDeLaListe}
       ligneDirecte={ligneDuGeste(etat, maintenant) ?? vue.ligneDirecte}
       moteur={moteur}
-      joursEnArriere={joursEnArriere}
+      joursDeLaListe={joursDeLaListe}
       evenements={evenementsDuJour}
       tipDuJour={tipDuJour}
     />
@@ -257,12 +260,15 @@ export function DashboardScreen(props: DashboardScreenProps) {
 
 interface VuePreteProps {
   controleur: DashboardController;
+  /** The view of the day shown, for the dial. */
   vue: VueTableau;
+  /** The same for the strip and the list: the previous day's for a moment after a change. */
+  vueDeLaListe: VueTableau;
   /** The live line, or the gesture's while one is in progress. */
   ligneDirecte: string | null;
   moteur: SessionEngine;
-  joursEnArriere: number;
-  /** The events of the day shown. */
+  joursDeLaListe: number;
+  /** The events of the list's day. */
   evenements: readonly EventRecord[];
   /** The tracking day whose tip shows at the end of the list, or null when its card is hidden. */
   tipDuJour: JourCivil | null;
@@ -271,9 +277,10 @@ interface VuePreteProps {
 function VuePrete({
   controleur: c,
   vue,
+  vueDeLaListe,
   ligneDirecte,
   moteur,
-  joursEnArriere,
+  joursDeLaListe,
   evenements,
   tipDuJour,
 }: VuePreteProps) {
@@ -282,6 +289,7 @@ function VuePrete({
   const s = theme.schema;
   const defilement = useRef<HTMLDivElement>(null);
   const { tirer, actualisation, gestes } = useGestesDeLaListe(c, defilement);
+  const surChoixJour = useCallback((n: number) => c.choisirJour(n), [c]);
 
   return (
     <Box
@@ -310,18 +318,20 @@ function VuePrete({
         </Box>
       )}
       <Box sx={{ px: 3, pt: '12px', pb: '96px' }}>
-        <PartieCadran
-          controleur={c}
-          vue={vue}
-          moteur={moteur}
-          joursEnArriere={joursEnArriere}
-          cleCadran={tour?.cles.cadran}
-        />
+        <Box sx={{ mx: -3, mb: '6px' }}>
+          <CalendrierDefilant
+            moteur={moteur}
+            maintenant={vueDeLaListe.maintenant}
+            joursEnArriere={joursDeLaListe}
+            surChoixJour={surChoixJour}
+          />
+        </Box>
+        <PartieCadran controleur={c} vue={vue} moteur={moteur} cleCadran={tour?.cles.cadran} />
         {ligneDirecte !== null && <LigneDirecte texte={ligneDirecte} />}
         <PartieBasse
           controleur={c}
-          vue={vue}
-          joursEnArriere={joursEnArriere}
+          vue={vueDeLaListe}
+          joursEnArriere={joursDeLaListe}
           evenements={evenements}
           tipDuJour={tipDuJour}
         />
@@ -330,21 +340,18 @@ function VuePrete({
   );
 }
 
-/** The strip of days, the dial and the line under it. */
+/** The dial and the line under it. */
 const PartieCadran = memo(function PartieCadran({
   controleur: c,
   vue,
   moteur,
-  joursEnArriere,
   cleCadran,
 }: {
   controleur: DashboardController;
   vue: VueTableau;
   moteur: SessionEngine;
-  joursEnArriere: number;
   cleCadran?: CleTour;
 }) {
-  const surChoixJour = useCallback((n: number) => c.choisirJour(n), [c]);
   const rappels = useMemo(
     () => ({
       surAppui: (i: Instant) => c._editerAUInstant(i),
@@ -360,14 +367,6 @@ const PartieCadran = memo(function PartieCadran({
   );
   return (
     <>
-      <Box sx={{ mx: -3, mb: '6px' }}>
-        <CalendrierDefilant
-          moteur={moteur}
-          maintenant={vue.maintenant}
-          joursEnArriere={joursEnArriere}
-          surChoixJour={surChoixJour}
-        />
-      </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <Box ref={cleCadran} role="img" aria-label={vue.cercleParle}>
           <CercleJour
@@ -418,6 +417,9 @@ const PartieBasse = memo(function PartieBasse({
   evenements: readonly EventRecord[];
   tipDuJour: JourCivil | null;
 }) {
+  const surModifier = useCallback((e: EventRecord) => c._editerEvenement(e), [c]);
+  const surAjouterPort = useCallback(() => c._ajouterSession(), [c]);
+  const surAjouterEvenement = useCallback(() => c._ajouterEvenement(), [c]);
   return (
     <>
       {vue.bandeau !== null && (
@@ -443,11 +445,11 @@ const PartieBasse = memo(function PartieBasse({
           />
         ))}
       </Box>
-      <EvenementsDuJour evenements={evenements} surModifier={(e) => c._editerEvenement(e)} />
+      <EvenementsDuJour evenements={evenements} surModifier={surModifier} />
       <Box sx={{ mt: 1 }}>
         <GestesDAjout
-          surAjouterPort={() => c._ajouterSession()}
-          surAjouterEvenement={() => c._ajouterEvenement()}
+          surAjouterPort={surAjouterPort}
+          surAjouterEvenement={surAjouterEvenement}
           evenementPossible={joursEnArriere === 0 || !vue.horsSuivi}
         />
       </Box>
@@ -606,7 +608,8 @@ function TipsAttente({ maintenant, minuterie }: { maintenant: Instant; minuterie
   return tips === null ? null : <TipsDefilants tips={tips} minuterie={minuterie} />;
 }
 
-function TipDuJour({ jour }: { jour: JourCivil }) {
+// Memoised: the tip is the tracking day's, whichever day the tab shows.
+const TipDuJour = memo(function TipDuJour({ jour }: { jour: JourCivil }) {
   const tip = useTipDuJour(jour);
   if (tip === null) return null;
   return (
@@ -614,7 +617,7 @@ function TipDuJour({ jour }: { jour: JourCivil }) {
       <TipDuJourCard tip={tip} ouvrirLien={ouvrirDansLeNavigateur} />
     </Box>
   );
-}
+});
 
 const CentreCadran = memo(function CentreCadran({
   porte,

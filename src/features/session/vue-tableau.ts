@@ -276,8 +276,18 @@ export function recordPour(
   records: readonly SessionRecord[],
   p: PortSession,
 ): SessionRecord | undefined {
-  return records.find((r) => r.startUtc === p.start);
+  let index = INDEX_DES_RECORDS.get(records);
+  if (index === undefined) {
+    index = new Map();
+    for (const r of records) if (!index.has(r.startUtc)) index.set(r.startUtc, r);
+    INDEX_DES_RECORDS.set(records, index);
+  }
+  return index.get(p.start);
 }
+
+// Each list of records is a snapshot never changed in place: its index by start is built
+// once, where a search would go through years of records at every build of the view.
+const INDEX_DES_RECORDS = new WeakMap<readonly SessionRecord[], Map<Instant, SessionRecord>>();
 
 /** The day's worn total with the moving bound shown where the finger is. */
 export function cumulAvecBorne(

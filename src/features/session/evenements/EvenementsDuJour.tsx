@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useId } from 'react';
+import { memo, type ReactNode, useId } from 'react';
 import { versCss } from '../../../app/theme';
 import type { EventRecord } from '../../../data/records';
 import { echelleTexte } from '../../../platform/taille-texte';
@@ -22,9 +22,9 @@ export function EvenementsDuJour({
   evenements: readonly EventRecord[];
   surModifier: (e: EventRecord) => void;
 }) {
+  if (evenements.length === 0) return null;
   // Read at each build: the cards follow a text size changed while the tab is open.
   const largeur = largeurCase(echelleTexte());
-  if (evenements.length === 0) return null;
   return (
     <Box
       component="ul"
@@ -117,7 +117,8 @@ export function CarteEvenement({
 }
 
 /** The two add boxes under the day's lists; the event one only where events may be noted. */
-export function GestesDAjout({
+// Memoised: its callbacks are the tab's own, and a day change leaves it as it was.
+export const GestesDAjout = memo(function GestesDAjout({
   surAjouterPort,
   surAjouterEvenement,
   evenementPossible,
@@ -144,7 +145,7 @@ export function GestesDAjout({
       )}
     </Box>
   );
-}
+});
 
 export function CaseAjout({
   icone,
