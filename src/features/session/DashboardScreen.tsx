@@ -433,9 +433,11 @@ const PartieBasse = memo(function PartieBasse({
       <EnteteJour titre={vue.titreJour} joursEnArriere={joursEnArriere} controleur={c} />
       {vue.protocoleInterrompu && <ProtocoleInterrompu />}
       <Box sx={{ mt: '4px' }}>
-        {vue.periodes.map((l) => (
+        {vue.periodes.map((l, i) => (
           <LignePeriode
-            key={l.session.start}
+            // By place: another day's rows update the ones shown instead of mounting anew.
+            // biome-ignore lint/suspicious/noArrayIndexKey: a row holds no state of its own
+            key={i}
             session={l.session}
             enCours={l.enCours}
             titre={l.titre}
