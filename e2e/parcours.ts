@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { VERROU_NOTIFICATIONS } from '../src/platform/notifications/navigateur';
 import { verifierAxe } from './pages/axe';
 import { PageConnexion } from './pages/connexion';
 import { PageConsentement } from './pages/consentement';
@@ -52,6 +53,54 @@ export async function nouvelUtilisateur(
 /** Where the page clock stands, as a `Date`. */
 export async function heureDeLaPage(page: Page): Promise<Date> {
   return new Date(await page.evaluate(() => Date.now()));
+}
+
+/** A reminder waiting in the app's scheduled store: its id, instant (µs) and trigger's name. */
+export interface RappelProgramme {
+  id: number;
+  instant: number;
+  declencheur: string | null;
+}
+
+/** The reminders the app has scheduled, as its notification layer keeps them in IndexedDB. */
+export function rappelsProgrammes(page: Page): Promise<RappelProgramme[]> {
+  return page.evaluate(async () => {
+    const base = await new Promise<IDBDatabase>((ok, ko) => {
+      const r = indexedDB.open('kavri_rappels');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => ko(r.error);
+    });
+    try {
+      if (!base.objectStoreNames.contains('programmees')) return [];
+      type Entree = { id: number; instant: number; notification?: { payload?: string | null } };
+      return await new Promise<RappelProgramme[]>((ok, ko) => {
+        const r = base.transaction('programmees').objectStore('programmees').getAll();
+        r.onsuccess = () =>
+          ok(
+            (r.result as Entree[]).map((e) => ({
+              id: e.id,
+              instant: e.instant,
+              declencheur: e.notification?.payload ?? null,
+            })),
+          );
+        r.onerror = () => ko(r.error);
+      });
+    } finally {
+      base.close();
+    }
+  });
+}
+
+/**
+ * The titles of the notifications shown now, read under the app's notification lock: Chromium
+ * drops from its list a notification shown while another context lists.
+ */
+export function notificationsAffichees(page: Page): Promise<string[]> {
+  return page.evaluate(async (verrou) => {
+    const inscription = await navigator.serviceWorker.ready;
+    const vues = await navigator.locks.request(verrou, () => inscription.getNotifications());
+    return vues.map((n) => n.title);
+  }, VERROU_NOTIFICATIONS);
 }
 
 /** Axe runs on the page's timers: they run meanwhile, then stand still again. */
