@@ -189,12 +189,12 @@ describe('profile tab in the app', () => {
     const p2 = await (await r2.retour()).ouvrir('Rappels');
     expect(await p2.interrupteur('Alertes de pause').isChecked()).toBe(false);
     expect(await page.getByRole('button', { name: 'Autoriser les rappels' }).count()).toBe(0);
-    // The start-up replan keeps them out.
-    expect([...(await planParDeclencheur(page)).keys()].sort()).toEqual(
-      autres.map(([n]) => n).sort(),
-    );
     await (await PageShell.ouverte(page)).toucher('Suivi');
     const s2 = await PageTableau.ouverte(page);
     await s2.pastille('10/6, 5 h 0 de port').waitFor();
+    // The replans since the reload have not brought them back.
+    expect([...(await planParDeclencheur(page)).keys()].sort()).toEqual(
+      autres.map(([n]) => n).sort(),
+    );
   });
 });
