@@ -5,7 +5,6 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { VERROU_NOTIFICATIONS } from '../src/platform/notifications/navigateur';
 import { verifierAxe } from './pages/axe';
 import { PageConnexion } from './pages/connexion';
 import { PageConsentement } from './pages/consentement';
@@ -91,18 +90,6 @@ export function rappelsProgrammes(page: Page): Promise<RappelProgramme[]> {
       base.close();
     }
   });
-}
-
-/**
- * The titles of the notifications shown now, read under the app's notification lock: Chromium
- * drops from its list a notification shown while another context lists.
- */
-export function notificationsAffichees(page: Page): Promise<string[]> {
-  return page.evaluate(async (verrou) => {
-    const inscription = await navigator.serviceWorker.ready;
-    const vues = await navigator.locks.request(verrou, () => inscription.getNotifications());
-    return vues.map((n) => n.title);
-  }, VERROU_NOTIFICATIONS);
 }
 
 /** Axe runs on the page's timers: they run meanwhile, then stand still again. */

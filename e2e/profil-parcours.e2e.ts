@@ -14,13 +14,13 @@ import {
   type Navigateur,
   servirApp,
 } from './harness';
+import { notificationsLues } from './notifications-lues';
 import { PageProfil } from './pages/profil';
 import { PageShell } from './pages/shell';
 import { PageTableau } from './pages/tableau';
 import {
   capturer,
   ecrireAuServeur,
-  notificationsAffichees,
   nouvelUtilisateur,
   rappelsProgrammes,
   recharger,
@@ -162,7 +162,9 @@ describe('profile tab in the app', () => {
     await page.getByText('Les rappels sont activés.').waitFor();
     await page.getByRole('button', { name: 'Écouter : Sonnerie Kavri' }).click();
     await page.getByText('Rappel de test envoyé.').waitFor();
-    await expect.poll(() => notificationsAffichees(page)).toContain('Sonnerie Sonnerie Kavri');
+    await expect
+      .poll(async () => (await notificationsLues(page)).map((n) => n.title))
+      .toContain('Sonnerie Sonnerie Kavri');
 
     // The pause since 01:00 is followed up to an 18 h target's limit of 6 h, then 24 h.
     const plan = await planParDeclencheur(page);
