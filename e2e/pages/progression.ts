@@ -89,6 +89,30 @@ export function scriptSondeProgression(): Promise<string> {
 export class PageProgression {
   constructor(readonly page: Page) {}
 
+  /** The tab as the shell shows it: its title, then axe. */
+  static async ouverte(page: Page): Promise<PageProgression> {
+    await page.getByRole('heading', { name: 'Progression', level: 1 }).waitFor();
+    await verifierAxe(page);
+    return new PageProgression(page);
+  }
+
+  /** A card's value, the first paragraph after its title. */
+  async valeurDe(titre: string): Promise<string> {
+    return this.page
+      .getByRole('heading', { name: titre, exact: true })
+      .locator('xpath=following::p[1]')
+      .innerText();
+  }
+
+  /** The label of the calendar cell drawn with today's outer ring, one cell at most. */
+  async jourCercle(): Promise<string[]> {
+    return this.page
+      .locator('.kv-case:has(circle[r="19"])')
+      .evaluateAll((cases) =>
+        cases.map((c) => c.getAttribute('aria-label') ?? c.textContent ?? ''),
+      );
+  }
+
   async ouvrir(cfg: ConfigProgression): Promise<this> {
     await this.page.setContent(
       '<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Progression</title></head><body><div id="racine"></div></body></html>',

@@ -450,7 +450,8 @@ const MenuMetrique = memo(function MenuMetrique({
       value={metrique}
       onChange={(e) => choisir((e.target.value as Metrique) || null)}
       inputProps={{ 'aria-label': 'Valeur des barres' }}
-      sx={{ mt: 1 }}
+      // On large text the chosen entry wraps rather than ending in an ellipsis.
+      sx={{ mt: 1, '&& .MuiSelect-select': { whiteSpace: 'normal' } }}
     >
       {METRIQUES.map((m) => (
         <MenuItem key={m.valeur} value={m.valeur}>
@@ -593,13 +594,18 @@ async function confirmerReprise(hote: HoteDialogues): Promise<boolean | undefine
   return hote.ouvrir<boolean>(
     (fermer) => (
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <Typography id="reprise-titre" variant="headlineSmall" component="h2">
+        <Typography
+          id="reprise-titre"
+          variant="headlineSmall"
+          component="h2"
+          sx={{ overflowWrap: 'break-word' }}
+        >
           {/* A no-break space keeps the question mark with its word. */}
           Repartir d'aujourd'hui{'\u00a0'}?
         </Typography>
         <Typography variant="bodyMedium" component="p">
-          Tes statistiques se recalculeront à partir d'aujourd'hui : les moyennes, les histogrammes
-          et le cumul repartent de là.
+          Tes statistiques se recalculeront à partir d'aujourd'hui{'\u00a0'}: les moyennes, les
+          histogrammes et le cumul repartent de là.
         </Typography>
         <Typography variant="bodyMedium" component="p">
           Ton historique de temps de port reste entier. Rien ne quitte l'app, et l'export de tes

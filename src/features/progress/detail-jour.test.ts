@@ -38,7 +38,7 @@ describe('detailJour', () => {
       { targetDaily: heures(15) },
     );
     expect(detailJour(court, j('2026-03-02'), now, [])?.alerte).toEqual({
-      texte: 'Une pause a dépassé 9 h',
+      texte: 'Une pause a dépassé 9\u00a0h',
       grave: false,
     });
     expect(detailJour(court, j('2026-03-01'), now, [])?.alerte).toBeNull();

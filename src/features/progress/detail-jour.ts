@@ -38,7 +38,8 @@ export function detailJour(
     alerte = { texte: 'Pause de plus de 24 h : protocole interrompu', grave: true };
   } else if (statut.pauseOverMax) {
     const limite = enHeures(moteur.settings.pauseMaxLe(jour));
-    alerte = { texte: `Une pause a dépassé ${limite} h`, grave: false };
+    // A no-break space keeps the hours with their unit on large text.
+    alerte = { texte: `Une pause a dépassé ${limite}\u00a0h`, grave: false };
   }
 
   const ports: string[] = [];

@@ -139,7 +139,8 @@ const TuileSucces = memo(function TuileSucces({
         {s.titre}
       </span>
       <span className="tuile-statut" aria-hidden="true">
-        {tuile.statut}
+        {/* A day never parts from its month ("11 juin") when the line breaks. */}
+        {tuile.statut.replace(/(\d) /, '$1\u00a0')}
       </span>
     </button>
   );
