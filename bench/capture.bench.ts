@@ -21,8 +21,8 @@ const RUNS = 12;
 const RATIO = 2;
 const chemin = (p: string) => JSON.stringify(fileURLToPath(new URL(p, import.meta.url)));
 const SOURCE = `export { monterShell } from ${chemin('../e2e/sondes/shell.tsx')};
-export { apresImage, capturerPng } from ${chemin('../src/platform/capture.ts')};
-export { toBlob } from 'html-to-image';`;
+export { apresImage, capturerPng, dessinerPng } from ${chemin('../src/platform/capture.ts')};
+`;
 const ONGLETS = ['Suivi', 'Progression', 'Ressources', 'Profil'];
 
 declare global {
@@ -30,7 +30,11 @@ declare global {
     monterShell(element: HTMLElement): unknown;
     apresImage(): Promise<void>;
     capturerPng(element: HTMLElement, ratio: number): Promise<Uint8Array | null>;
-    toBlob(element: HTMLElement, options: object): Promise<Blob | null>;
+    dessinerPng(
+      element: HTMLElement,
+      ratio: number,
+      proprietes: string[],
+    ): Promise<Uint8Array | null>;
   };
 }
 
@@ -53,18 +57,13 @@ async function capturerUneFois(ratio: number): Promise<Mesure> {
   return { ms, octets: png.length, largeur: vue.getUint32(16), hauteur: vue.getUint32(20) };
 }
 
-/** In the page: the library's full copy, as it draws without a property list. */
+/** In the page: the same picture with every computed property copied, base64. */
 async function copieComplete(ratio: number): Promise<string> {
   const zone = document.querySelector('[data-phase]') as HTMLElement;
   await KavriCapture.apresImage();
-  const fond = getComputedStyle(document.body).backgroundColor;
-  const blob = await KavriCapture.toBlob(zone, {
-    pixelRatio: ratio,
-    skipFonts: true,
-    backgroundColor: fond,
-  });
-  if (!blob) throw new Error('no full copy');
-  const octets = new Uint8Array(await blob.arrayBuffer());
+  const toutes = [...getComputedStyle(document.documentElement)];
+  const octets = await KavriCapture.dessinerPng(zone, ratio, toutes);
+  if (!octets) throw new Error('no full copy');
   let texte = '';
   for (let i = 0; i < octets.length; i += 8192) {
     texte += String.fromCharCode(...octets.subarray(i, i + 8192));

@@ -73,8 +73,10 @@ async function objetsAuServeur(userId: string): Promise<number> {
 }
 
 /**
- * Over `cadre` (CSS pixels), the share of the reference's drawn pixels (those away from the
- * area's most common colour) that the other picture shows too, each read at its own scale.
+ * Over `cadre` (CSS pixels) cut in squares of 4 × 4, the share of the squares where the
+ * reference draws something (away from the area's most common colour) that the other picture
+ * draws alike, each read at its own scale. Mean colours per square, so that the two ways of
+ * smoothing text do not count, while anything moved, missing or laid over does.
  */
 function accord(
   reference: ImagePng,
@@ -83,19 +85,29 @@ function accord(
   echelle: number,
   cadre: Cadre,
 ): number {
-  const proche = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - (b[i] ?? 0)) <= 40);
-  const lire = (image: ImagePng, e: number, x: number, y: number) =>
-    image.pixel(Math.floor((x + 0.5) * e), Math.floor((y + 0.5) * e));
-  const points: [number, number][] = [];
-  for (let y = Math.ceil(cadre.y); y < Math.floor(cadre.y + cadre.height); y++) {
-    for (let x = Math.ceil(cadre.x); x < Math.floor(cadre.x + cadre.width); x++)
-      points.push([x, y]);
+  const COTE = 8;
+  const proche = (a: number[], b: number[], ecart: number) =>
+    a.every((v, i) => Math.abs(v - (b[i] ?? 0)) <= ecart);
+  const moyenne = (image: ImagePng, e: number, x0: number, y0: number) => {
+    const somme = [0, 0, 0];
+    for (let y = y0; y < y0 + COTE; y++) {
+      for (let x = x0; x < x0 + COTE; x++) {
+        const p = image.pixel(Math.floor((x + 0.5) * e), Math.floor((y + 0.5) * e));
+        for (let i = 0; i < 3; i++) somme[i] = (somme[i] ?? 0) + (p[i] ?? 0);
+      }
+    }
+    return somme.map((v) => v / (COTE * COTE));
+  };
+  const carres: [number, number][] = [];
+  for (let y = Math.ceil(cadre.y); y + COTE <= cadre.y + cadre.height; y += COTE) {
+    for (let x = Math.ceil(cadre.x); x + COTE <= cadre.x + cadre.width; x += COTE) {
+      carres.push([x, y]);
+    }
   }
+  const refs = carres.map(([x, y]) => moyenne(reference, echelleRef, x, y));
   const comptes = new Map<string, number>();
-  for (const [x, y] of points) {
-    const cle = lire(reference, echelleRef, x, y)
-      .map((v) => v >> 4)
-      .join();
+  for (const m of refs) {
+    const cle = m.map((v) => Math.round(v) >> 4).join();
     comptes.set(cle, (comptes.get(cle) ?? 0) + 1);
   }
   const fond = ([...comptes].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '0,0,0')
@@ -103,14 +115,50 @@ function accord(
     .map((v) => Number(v) * 16 + 8);
   let encre = 0;
   let vus = 0;
-  for (const [x, y] of points) {
-    const r = lire(reference, echelleRef, x, y);
-    if (proche(r, fond)) continue;
+  carres.forEach(([x, y], i) => {
+    const r = refs[i] as number[];
+    if (proche(r, fond, 32)) return;
     encre++;
-    if (proche(r, lire(autre, echelle, x, y))) vus++;
-  }
-  if (encre < 50) throw new Error(`nothing drawn in ${JSON.stringify(cadre)}`);
+    if (proche(r, moyenne(autre, echelle, x, y), 32)) vus++;
+  });
+  if (encre < 20) throw new Error(`nothing drawn in ${JSON.stringify(cadre)}`);
   return vus / encre;
+}
+
+/** The mean brightness (0–255) over `cadre` (CSS pixels). */
+function clarte(image: ImagePng, echelle: number, cadre: Cadre): number {
+  let somme = 0;
+  let n = 0;
+  for (let y = Math.ceil(cadre.y); y < Math.floor(cadre.y + cadre.height); y++) {
+    for (let x = Math.ceil(cadre.x); x < Math.floor(cadre.x + cadre.width); x++) {
+      const [r, v, b] = image.pixel(
+        Math.floor((x + 0.5) * echelle),
+        Math.floor((y + 0.5) * echelle),
+      );
+      somme += (r + v + b) / 3;
+      n++;
+    }
+  }
+  return somme / n;
+}
+
+/** The pixels of `cadre` (CSS pixels) that differ between two pictures at the same scale. */
+function pixelsDifferents(a: ImagePng, b: ImagePng, echelle: number, cadre: Cadre): number {
+  let n = 0;
+  for (
+    let y = Math.ceil(cadre.y * echelle);
+    y < Math.floor((cadre.y + cadre.height) * echelle);
+    y++
+  ) {
+    for (
+      let x = Math.ceil(cadre.x * echelle);
+      x < Math.floor((cadre.x + cadre.width) * echelle);
+      x++
+    ) {
+      if (a.pixel(x, y).join() !== b.pixel(x, y).join()) n++;
+    }
+  }
+  return n;
 }
 
 async function cadreDe(page: Page, selecteur: string): Promise<Cadre> {
@@ -140,6 +188,10 @@ describe('feedback screenshot in the app', () => {
     const region = await cadreDe(page, '[data-phase]');
     expect(region).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
     const barre = await cadreDe(page, '[role="tablist"][aria-label="Onglets"]');
+    const bande = await cadreDe(
+      page,
+      '[role="group"][aria-label="Journées des deux derniers mois"]',
+    );
 
     /** One feedback sent from the tab; the screenshot the backend holds for it. */
     const envoyer = async (texte: string, n: number): Promise<Uint8Array> => {
@@ -156,10 +208,12 @@ describe('feedback screenshot in the app', () => {
     };
 
     // 3 device pixels per CSS pixel give ratio 2: the region at twice its size.
+    const vue = await ecran(page);
     const png3 = await envoyer('Capture à 3.', 1);
     expect(taillePng(png3)).toEqual({ largeur: 780, hauteur: 1688 });
     const image3 = lirePng(png3);
-    const vue = await ecran(page);
+    // The day strip scrolled to today as on screen, and the bar.
+    expect(accord(vue, 1, image3, 2, bande)).toBeGreaterThan(0.8);
     expect(accord(vue, 1, image3, 2, barre)).toBeGreaterThan(0.8);
 
     // The thanks stay on screen while the clock stands still; the next capture runs on the
@@ -168,8 +222,9 @@ describe('feedback screenshot in the app', () => {
     const snack = page.getByText(MERCI);
     const cadreSnack = await cadreDe(page, '.MuiSnackbarContent-root');
     const avecSnack = await ecran(page);
-    // The snack bar covers the tab there: the picture without it differs.
-    expect(accord(avecSnack, 1, image3, 2, cadreSnack)).toBeLessThan(0.5);
+    // The snack bar is light over the dark tab.
+    expect(clarte(avecSnack, 1, cadreSnack)).toBeGreaterThan(200);
+    expect(clarte(image3, 2, cadreSnack)).toBeLessThan(60);
     await bouton.click();
     const dialogue = page.getByRole('dialog', { name: 'Faire un retour' });
     await expect
@@ -189,8 +244,9 @@ describe('feedback screenshot in the app', () => {
     await attendreRetours(userId, 2);
     const png3bis = (await retoursAuServeur(userId))[1]?.png as Uint8Array;
     const image3bis = lirePng(png3bis);
-    // Under the snack bar's place, the tab as it was without it.
-    expect(accord(image3, 2, image3bis, 2, cadreSnack)).toBeGreaterThan(0.95);
+    // Where the snack bar was, the tab exactly as it was drawn without it.
+    expect(pixelsDifferents(image3, image3bis, 2, cadreSnack)).toBe(0);
+    expect(clarte(image3bis, 2, cadreSnack)).toBeLessThan(60);
     expect(accord(vue, 1, image3bis, 2, barre)).toBeGreaterThan(0.8);
     await page.getByText(MERCI).waitFor({ state: 'detached' });
 
@@ -224,6 +280,7 @@ describe('feedback screenshot in the app', () => {
     expect(taillePng(lignes[2]?.png as Uint8Array)).toEqual({ largeur: 780, hauteur: 1688 });
     expect(await objetsAuServeur(userId)).toBe(3);
 
+    const vue1 = await ecran(page);
     // 1 device pixel per CSS pixel gives ratio 1.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setDeviceMetricsOverride', {
@@ -235,7 +292,8 @@ describe('feedback screenshot in the app', () => {
     expect(await page.evaluate(() => window.devicePixelRatio)).toBe(1);
     const png1 = await envoyer('Capture à 1.', 4);
     expect(taillePng(png1)).toEqual({ largeur: 390, hauteur: 844 });
-    expect(accord(await ecran(page), 1, lirePng(png1), 1, barre)).toBeGreaterThan(0.8);
+    expect(accord(vue1, 1, lirePng(png1), 1, bande)).toBeGreaterThan(0.8);
+    expect(accord(vue1, 1, lirePng(png1), 1, barre)).toBeGreaterThan(0.8);
     await capturer(page, 'retour-envoye');
     if (CAPTURES) {
       writeFileSync(join(CAPTURES, 'retour-png-ratio2-sous-snack.png'), png3bis);

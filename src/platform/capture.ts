@@ -50,24 +50,93 @@ let proprietes: string[] | null = null;
 const estRendu = (noeud: Node): boolean =>
   !(noeud instanceof Element) || getComputedStyle(noeud).display !== 'none';
 
+const MARQUE = 'data-capture-defile';
+
+/**
+ * The copy is drawn unscrolled and with the desktop's scroll bars: each scrolled box is marked
+ * so that a rule moves its content by its scroll, and no scroll bar is drawn (a phone's sit over
+ * the content and fade). Returns the rules and the marked boxes.
+ */
+function reglesDeDefilement(element: HTMLElement): { regles: string; marques: Element[] } {
+  const regles = ['*{scrollbar-width:none!important}'];
+  const marques: Element[] = [];
+  for (const boite of [element, ...element.querySelectorAll('*')]) {
+    const { scrollLeft: x, scrollTop: y } = boite;
+    if (x === 0 && y === 0) continue;
+    boite.setAttribute(MARQUE, String(marques.length));
+    regles.push(`[${MARQUE}="${marques.length}"]>*{translate:${-x}px ${-y}px!important}`);
+    marques.push(boite);
+  }
+  return { regles: regles.join(''), marques };
+}
+
+function image(url: string): Promise<HTMLImageElement> {
+  return new Promise((ok, echec) => {
+    const img = new Image();
+    img.onload = () => img.decode().then(() => ok(img), echec);
+    img.onerror = echec;
+    img.src = url;
+  });
+}
+
 /** The PNG bytes of `element` at `ratio` device pixels per CSS pixel, or null. */
-export async function capturerPng(element: HTMLElement, ratio: number): Promise<Uint8Array | null> {
+export function capturerPng(element: HTMLElement, ratio: number): Promise<Uint8Array | null> {
   try {
-    const { toBlob } = await import('html-to-image');
-    const fond = getComputedStyle(element.ownerDocument.body).backgroundColor;
     proprietes ??= proprietesDessinees(getComputedStyle(element.ownerDocument.documentElement));
-    const blob = await toBlob(element, {
-      pixelRatio: ratio,
+  } catch {
+    return Promise.resolve(null);
+  }
+  return dessinerPng(element, ratio, proprietes);
+}
+
+/**
+ * The picture with the properties copied given: the library keeps the first list it is given
+ * for the page's life.
+ */
+export async function dessinerPng(
+  element: HTMLElement,
+  ratio: number,
+  proprietes: string[],
+): Promise<Uint8Array | null> {
+  let marques: Element[] = [];
+  try {
+    const { toSvg } = await import('html-to-image');
+    const fond = getComputedStyle(element.ownerDocument.body).backgroundColor;
+    const defilement = reglesDeDefilement(element);
+    marques = defilement.marques;
+    const largeur = element.offsetWidth;
+    const hauteur = element.offsetHeight;
+    const svg = await toSvg(element, {
       // Our fonts are the system's: nothing to fetch and inline.
       skipFonts: true,
       filter: estRendu,
       includeStyleProperties: proprietes,
-      ...(fond ? { backgroundColor: fond } : {}),
+      width: largeur,
+      height: hauteur,
     });
+    for (const m of marques) m.removeAttribute(MARQUE);
+    marques = [];
+    // The rules go first in the picture's HTML, still encoded as the library gives it.
+    const debut = svg.indexOf('%3E', svg.indexOf('%3CforeignObject')) + 3;
+    const style = `<style xmlns="http://www.w3.org/1999/xhtml">${defilement.regles}</style>`;
+    const dessin = await image(svg.slice(0, debut) + encodeURIComponent(style) + svg.slice(debut));
+    const toile = element.ownerDocument.createElement('canvas');
+    toile.width = Math.round(largeur * ratio);
+    toile.height = Math.round(hauteur * ratio);
+    const ctx = toile.getContext('2d');
+    if (!ctx) return null;
+    if (fond) {
+      ctx.fillStyle = fond;
+      ctx.fillRect(0, 0, toile.width, toile.height);
+    }
+    ctx.drawImage(dessin, 0, 0, toile.width, toile.height);
+    const blob = await new Promise<Blob | null>((ok) => toile.toBlob(ok, 'image/png'));
     if (!blob) return null;
     return new Uint8Array(await blob.arrayBuffer());
   } catch {
     return null;
+  } finally {
+    for (const m of marques) m.removeAttribute(MARQUE);
   }
 }
 
