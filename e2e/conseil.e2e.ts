@@ -62,6 +62,14 @@ describe('advice dialog', () => {
       document.documentElement.style.fontSize = '200%';
     });
     if (CAPTURES !== null) await page.screenshot({ path: `${CAPTURES}/conseil-200.png` });
+    // At 200 % text the advice scrolls under its title; the answers stay in view.
+    const cadre = await dialogue.boundingBox();
+    for (const bouton of await dialogue.getByRole('button').all()) {
+      const boite = await bouton.boundingBox();
+      expect(boite !== null && cadre !== null).toBe(true);
+      if (boite === null || cadre === null) continue;
+      expect(boite.y + boite.height).toBeLessThanOrEqual(cadre.y + cadre.height);
+    }
     await page.keyboard.press('Escape');
     await dialogue.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => sondeConseil.reponses())).toEqual(['compris']);

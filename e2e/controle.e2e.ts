@@ -15,6 +15,7 @@ import {
   servirApp,
   sourceApp,
 } from './harness';
+import { VERROU_NOTIFICATIONS } from './notifications-lues';
 
 const SOURCE_SONDE = `
 export { createClient } from '@supabase/supabase-js';
@@ -112,10 +113,15 @@ async function montrerControle(): Promise<void> {
 }
 
 /** In the worker: a press on a button of the shown control notification, through the
- * worker's own click listeners; counts the worker's network requests meanwhile. */
-async function presserDansLeWorker(action: string) {
+ * worker's own click listeners; counts the worker's network requests meanwhile. The shown
+ * ones are listed under the app's notification lock, as `notificationsLues` does. */
+async function presserDansLeWorker({ action, verrou }: { action: string; verrou: string }) {
   const scope = self as unknown as ServiceWorkerGlobalScope;
-  const [notification] = await scope.registration.getNotifications({ tag: '424242' });
+  const lister = () =>
+    scope.navigator.locks.request(verrou, () =>
+      scope.registration.getNotifications({ tag: '424242' }),
+    );
+  const [notification] = await lister();
   if (!notification) throw new Error('notification de contrôle absente');
   const fetchOriginal = scope.fetch;
   let requetes = 0;
@@ -133,7 +139,7 @@ async function presserDansLeWorker(action: string) {
   } finally {
     scope.fetch = fetchOriginal;
   }
-  const [apres] = await scope.registration.getNotifications({ tag: '424242' });
+  const [apres] = await lister();
   const fenetres = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   return {
     requetes,
@@ -222,7 +228,10 @@ describe('notification buttons handled by the service worker', () => {
     }, null);
     await page.close();
 
-    const resultat = await worker.evaluate(presserDansLeWorker, 'kavri.port.arreter');
+    const resultat = await worker.evaluate(presserDansLeWorker, {
+      action: 'kavri.port.arreter',
+      verrou: VERROU_NOTIFICATIONS,
+    });
     expect(resultat).toMatchObject({ requetes: 0, fenetres: 0, titre: 'Temps de pause' });
     expect(resultat.corps).toMatch(/^Reprendre avant \d\d:\d\d, .+ de port aujourd'hui\n/);
 
@@ -286,7 +295,10 @@ describe('notification buttons handled by the service worker', () => {
     }, null);
     expect(ouvertes).toBe(1);
 
-    const resultat = await worker.evaluate(presserDansLeWorker, 'kavri.port.arreter');
+    const resultat = await worker.evaluate(presserDansLeWorker, {
+      action: 'kavri.port.arreter',
+      verrou: VERROU_NOTIFICATIONS,
+    });
     expect(resultat).toMatchObject({ requetes: 0, fenetres: 1, titre: 'Temps de pause' });
 
     const lu = await dansLaPage(async () => {

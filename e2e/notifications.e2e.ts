@@ -3,7 +3,6 @@
 // cancel-all removes everything but the control notification.
 import type { Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { VERROU_NOTIFICATIONS } from '../src/platform/notifications/navigateur';
 import {
   type AppServie,
   attendreServiceWorker,
@@ -13,6 +12,7 @@ import {
   servirApp,
   sourceApp,
 } from './harness';
+import { type NotificationLue, notificationsLues } from './notifications-lues';
 
 const SOURCE_SONDE = `
 export * from ${sourceApp('platform/notifications/index.ts')};
@@ -42,35 +42,8 @@ declare global {
   var kavriCouche: import('../src/platform/notifications/index').NotificationsNavigateur;
 }
 
-interface Vue {
-  tag: string;
-  title: string;
-  body: string;
-  actions: { action: string; title: string }[];
-  data: Record<string, unknown>;
-  timestamp: number;
-}
-
-/**
- * What the worker's registration shows now, by tag. Read under the app's notification lock:
- * Chromium drops from the list a notification shown while another context lists.
- */
-function affichees(page: Page): Promise<Vue[]> {
-  return page.evaluate(async (verrou) => {
-    const inscription = await navigator.serviceWorker.ready;
-    const montrees = await navigator.locks.request(verrou, () => inscription.getNotifications());
-    return montrees.map((n) => ({
-      tag: n.tag,
-      title: n.title,
-      body: n.body,
-      actions: (
-        (n as unknown as { actions: { action: string; title: string }[] }).actions ?? []
-      ).map((a) => ({ action: a.action, title: a.title })),
-      data: n.data,
-      timestamp: (n as unknown as { timestamp: number }).timestamp,
-    }));
-  }, VERROU_NOTIFICATIONS);
-}
+/** What the worker's registration shows now, by tag. */
+const affichees = (page: Page): Promise<NotificationLue[]> => notificationsLues(page);
 
 /** What to look at when a notification does not come: the schedules, the shown, the timer. */
 async function diagnostic(page: Page, worker: Worker | null): Promise<string> {
@@ -101,14 +74,8 @@ async function diagnostic(page: Page, worker: Worker | null): Promise<string> {
     })
     .catch((e: unknown) => ({ erreur: String(e) }));
   const duWorker = worker
-    ? await worker
-        .evaluate(async (verrou) => {
-          const scope = self as unknown as ServiceWorkerGlobalScope;
-          const montrees = await scope.navigator.locks.request(verrou, () =>
-            scope.registration.getNotifications(),
-          );
-          return montrees.map((n) => n.tag);
-        }, VERROU_NOTIFICATIONS)
+    ? await notificationsLues(worker)
+        .then((vues) => vues.map((n) => n.tag))
         .catch((e: unknown) => `illisible: ${String(e)}`)
     : 'pas de worker';
   return JSON.stringify({ ...dePage, afficheesDansLeWorker: duWorker }, null, 2);

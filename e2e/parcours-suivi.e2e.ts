@@ -66,9 +66,12 @@ async function nouvelUtilisateur(): Promise<Utilisateur> {
   return { page, email, shell, tableau };
 }
 
-/** A reload with the clock running until the tab is back, then still again. */
+/**
+ * A reload with the clock running until the tab is back, then still again. The tab may come
+ * under the planned-stop discovery, which hides it: it is only waited for here.
+ */
 async function recharger(page: Page): Promise<PageTableau> {
-  return rechargerPage(page, PageTableau.ouverte, { figer: true });
+  return rechargerPage(page, PageTableau.attendue, { figer: true });
 }
 
 async function backendCoupe(page: Page, coupe: boolean) {
@@ -200,7 +203,7 @@ describe('tracking tab in the app', () => {
     // Back online and signed in again, the kept period goes to the backend.
     await backendCoupe(page, false);
     await connexion.seConnecter(email, MOT_DE_PASSE);
-    const retour = await PageTableau.ouverte(page);
+    const retour = await PageTableau.attendue(page);
     await fermerDecouverte(page);
     await expect.poll(() => retour.synchro().innerText()).toBe('Suivi synchronisé');
     expect(await retour.ligneDirecte().innerText()).toMatch(/^En port depuis/);

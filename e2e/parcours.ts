@@ -27,6 +27,8 @@ export interface OptionsInscription {
   prefixe: string;
   /** Installs the page clock at this instant before the app loads; it keeps running. */
   debut?: Date;
+  /** Answers the onboarding as a user who already uses the method (no progressive start). */
+  dejaCommence?: boolean;
 }
 
 /**
@@ -45,7 +47,7 @@ export async function nouvelUtilisateur(
   const inscription = await (await PageConnexion.ouverte(page)).versInscription();
   await inscription.creerCompte(email, MOT_DE_PASSE);
   await (await PageConsentement.ouverte(page)).accepter();
-  await (await PageOnboarding.ouverte(page)).terminer();
+  await (await PageOnboarding.ouverte(page)).terminer({ dejaCommence: options.dejaCommence });
   return { email, shell: await PageShell.ouverte(page) };
 }
 

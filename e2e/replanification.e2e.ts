@@ -13,6 +13,7 @@ import {
   type Navigateur,
   servirApp,
 } from './harness';
+import { notificationsLues } from './notifications-lues';
 import { PageConnexion } from './pages/connexion';
 import { PageConsentement } from './pages/consentement';
 import { PageOnboarding } from './pages/onboarding';
@@ -26,14 +27,9 @@ interface Controle {
 }
 
 /** The control notification the worker's registration shows, or null. */
-function controleAffiche(page: Page): Promise<Controle | null> {
-  return page.evaluate(async () => {
-    const inscription = await navigator.serviceWorker.ready;
-    const [n] = await inscription.getNotifications({ tag: '424242' });
-    if (!n) return null;
-    const actions = (n as unknown as { actions?: { title: string }[] }).actions ?? [];
-    return { title: n.title, actions: actions.map((a) => a.title) };
-  });
+async function controleAffiche(page: Page): Promise<Controle | null> {
+  const [n] = await notificationsLues(page, { tag: '424242' });
+  return n ? { title: n.title, actions: n.actions.map((a) => a.title) } : null;
 }
 
 /** The reminders waiting in the scheduled store: ids and instants (µs). */

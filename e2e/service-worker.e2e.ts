@@ -6,6 +6,7 @@ import {
   type Navigateur,
   servirApp,
 } from './harness';
+import { notificationsLues } from './notifications-lues';
 
 describe('service worker', () => {
   let app: AppServie;
@@ -60,11 +61,10 @@ describe('service worker', () => {
   });
 
   it('can show a notification once the permission is granted', async () => {
-    const titres = await nav.page.evaluate(async () => {
+    await nav.page.evaluate(async () => {
       const inscription = await navigator.serviceWorker.ready;
       await inscription.showNotification('Essai', { tag: 'essai' });
-      return (await inscription.getNotifications()).map((n) => n.title);
     });
-    expect(titres).toContain('Essai');
+    expect((await notificationsLues(nav.page)).map((n) => n.title)).toContain('Essai');
   });
 });

@@ -28,11 +28,17 @@ export class PageOnboarding {
 
   /** Goes through by pointer with the defaults ("Je n'ai pas encore commencé", 15 h), then
    * "Commencer"; the gate shows what follows. In the app the shell then offers its tour,
-   * answered "Plus tard" unless the caller keeps the offer to answer it. */
-  async terminer(options: { garderInvitationTour?: boolean } = {}): Promise<void> {
+   * answered "Plus tard" unless the caller keeps the offer to answer it. With `dejaCommence`
+   * the user already uses the method: no progressive start, the full target from day one. */
+  async terminer(
+    options: { garderInvitationTour?: boolean; dejaCommence?: boolean } = {},
+  ): Promise<void> {
+    const rythme = options.dejaCommence
+      ? "J'utilise déjà la méthode"
+      : "Je n'ai pas encore commencé";
     for (let i = 0; i < 6; i++) {
       await this.titre(i).waitFor();
-      if (i === 3) await this.page.getByText("Je n'ai pas encore commencé").click();
+      if (i === 3) await this.page.getByText(rythme).click();
       await this.continuer.click();
     }
     await this.titre(6).waitFor();

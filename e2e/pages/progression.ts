@@ -1,16 +1,20 @@
 // The progress tab alone on a probe page: mounted over records given as local ISO texts and a
 // fixed clock; the shell's callbacks are noted in the order they came, the restart date is
-// kept as the shell would and the tab built again with it.
+// kept as the shell would and the tab built again with it. Benchmarks mount it as the shell
+// does instead: over the app already there, lazily, in a hidden panel shown later.
 import type { Locator, Page } from 'playwright-core';
 import { construireSonde, sourceApp } from '../harness';
 import { verifierAxe } from './axe';
 
 const SOURCE = `
-import { createElement as h } from 'react';
+import { createElement as h, useState } from 'react';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { RacineKavri } from ${sourceApp('app/racines.tsx')};
 import { ProgressScreen } from ${sourceApp('features/progress/ProgressScreen.tsx')};
+import { ProgressDiffere } from ${sourceApp('features/progress/ProgressDiffere.tsx')};
 import { KavriSettings } from ${sourceApp('core/engine/index.ts')};
 import { heures, lireIso, lireJourIso, jourVersIso } from ${sourceApp('core/time.ts')};
 import { EventRecord, SessionRecord, SpermogramRecord } from ${sourceApp('data/records/index.ts')};
@@ -22,8 +26,36 @@ function rendre() {
 }
 
 export function monter(cfg) {
+  preparer(cfg);
+  etat.racine ??= createRoot(document.getElementById('racine'));
+  rendre();
+}
+
+// The shell's stand-in: the tab's panel, hidden until the bar's button is pressed.
+function Coquille({ onglet }) {
+  const [visible, setVisible] = useState(false);
+  return h('div', null,
+    h('div', { role: 'tabpanel', hidden: !visible }, onglet),
+    h(Typography, { variant: 'titleLarge', component: 'p' }, 'Suivi'),
+    h(Button, { variant: 'contained', onClick: () => setVisible(true) }, 'Progression'));
+}
+
+/** The app up to its shell, with the progress tab's panel still empty. */
+export function monterLaCoquille(cfg) {
+  preparer(cfg);
+  etat.racine ??= createRoot(document.getElementById('racine'));
+  flushSync(() => etat.racine.render(h(RacineKavri, null, h(Coquille, { onglet: null }))));
+}
+
+/** The tab in its hidden panel, fetched and mounted as the shell's first render does. */
+export function monterLOngletCache() {
+  etat.racine.render(h(RacineKavri, null, h(Coquille, { onglet: h(ProgressDiffere, etat.props) })));
+}
+
+function preparer(cfg) {
   document.body.style.margin = '0';
   const maintenant = lireIso(cfg.maintenant);
+  const depart = performance.now();
   const sessions = cfg.ports.map(([d, f], i) => new SessionRecord({
     id: 's' + i, startUtc: lireIso(d), endUtc: f ? lireIso(f) : null, source: 'timer', updatedAtUtc: lireIso(d),
   }));
@@ -40,7 +72,10 @@ export function monter(cfg) {
     eventRepository: { records: evenements },
     spermogramRepository: { records: spermos },
     reglages: new KavriSettings({ targetDaily: heures(cfg.objectifHeures ?? 15) }),
-    horloge: { maintenant: () => maintenant },
+    // A clock that moves on as the page's does, as the phone's would, or one pinned.
+    horloge: cfg.horlogeQuiAvance
+      ? { maintenant: () => maintenant + Math.round((performance.now() - depart) * 1000) }
+      : { maintenant: () => maintenant },
     surSpermogrammeChange: async () => {},
     usageRepository: null,
     statsDepuis: cfg.statsDepuis ? lireJourIso(cfg.statsDepuis) : null,
@@ -53,8 +88,6 @@ export function monter(cfg) {
     voirJourSurLeCadran: (jour) => { etat.rapports.push(['voirJour', jourVersIso(jour)]); },
     ouvrirLaCollection: () => { etat.rapports.push(['collection']); },
   };
-  etat.racine ??= createRoot(document.getElementById('racine'));
-  rendre();
 }
 
 export const rapports = () => etat.rapports;
@@ -63,6 +96,8 @@ export const rapports = () => etat.rapports;
 declare global {
   var KavriProgression: {
     monter(cfg: ConfigProgression): void;
+    monterLaCoquille(cfg: ConfigProgression): void;
+    monterLOngletCache(): void;
     rapports(): unknown[][];
   };
 }
@@ -76,6 +111,8 @@ export interface ConfigProgression {
   spermogrammes?: string[];
   statsDepuis?: string;
   objectifHeures?: number;
+  /** The clock moves on from `maintenant` with the page's time (benchmarks). */
+  horlogeQuiAvance?: boolean;
   /** The shell's save of the restart date fails. */
   echecReprise?: boolean;
 }

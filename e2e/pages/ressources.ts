@@ -20,9 +20,8 @@ export class PageRessources {
 
   /** Types the query key by key, as a user does. */
   async chercher(texte: string): Promise<void> {
-    // One input event: on a loaded machine a late focus hand-over in the shell can take the
-    // focus between typed keys, and the search answers the same either way.
-    await this.champ.fill(texte);
+    await this.champ.fill('');
+    await this.champ.pressSequentially(texte);
   }
 
   resultats(): Locator {

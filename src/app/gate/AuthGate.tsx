@@ -1,7 +1,7 @@
 // The root app's home screen: renders the gate controller's step. The rules are in
 // GateController; this only draws them and moves the focus to each new screen's heading.
 
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { type Horloge, horlogeSysteme } from '../../core/time';
 import { type Minuterie, minuterieSysteme } from '../../data/settings';
 import { useDependances } from '../contexte';
@@ -9,6 +9,7 @@ import type { AppDependencies } from '../dependances';
 import { useObservable } from '../etat/useObservable';
 import { type EtatGate, GateController } from './controleur-gate';
 import { EcranChargement, EcranReseauRequis } from './ecrans';
+import { useFocusAuTitre } from './focus-au-titre';
 
 // Each step's screen loads when first needed: the first screen's script stays small.
 const AuthScreen = lazy(() =>
@@ -87,37 +88,4 @@ function ecranDe(etat: EtatGate, gate: GateController, d: AppDependencies) {
     case 'suivi':
       return <HomeShell {...etat.shell} cache={d.cache} />;
   }
-}
-
-/**
- * After a step change, the new screen's first heading takes the focus, so a screen reader
- * starts there. A screen that draws its heading later is watched until it does.
- */
-function useFocusAuTitre(etape: string) {
-  const cadre = useRef<HTMLDivElement>(null);
-  const vue = useRef(etape);
-  useEffect(() => {
-    if (vue.current === etape) return;
-    vue.current = etape;
-    const racine = cadre.current;
-    if (!racine) return;
-    // While the next screen's code loads, the one before can stay in the page, hidden: only
-    // a heading that is shown can take the focus, and it is done once it really has it.
-    const focaliser = (): boolean => {
-      const titre = [...racine.querySelectorAll<HTMLElement>('h1, [role="heading"]')].find(
-        (h) => h.getClientRects().length > 0,
-      );
-      if (!titre) return false;
-      if (!titre.hasAttribute('tabindex')) titre.setAttribute('tabindex', '-1');
-      titre.focus({ preventScroll: true });
-      return document.activeElement === titre;
-    };
-    if (focaliser()) return;
-    const observateur = new MutationObserver(() => {
-      if (focaliser()) observateur.disconnect();
-    });
-    observateur.observe(racine, { childList: true, subtree: true });
-    return () => observateur.disconnect();
-  }, [etape]);
-  return cadre;
 }

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { type Instant, type JourCivil, jourLocal } from '../../core/time';
 import type { Fermer, HoteDialogues } from '../hotes';
+import { LECTEUR_SEUL } from '../ui/BoutonPrincipal';
 import {
   type Bornes,
   bornerInitiale,
@@ -26,13 +27,7 @@ import {
   premierDuMois,
   type Touche,
 } from './grille-date';
-import {
-  CACHE_VISUELLEMENT,
-  IconeChevronDroite,
-  IconeChevronGauche,
-  IconeFlecheBas,
-  IconeFlecheHaut,
-} from './icones';
+import { IconeChevronDroite, IconeChevronGauche, IconeFlecheBas, IconeFlecheHaut } from './icones';
 
 /** Cell height: 44 px at the default text size, growing with the browser's text size. */
 export const TAILLE_CASE = 'max(44px, 2.5rem)';
@@ -346,7 +341,7 @@ function CaseGrille({
       >
         {c.texte}
       </Box>
-      <span style={CACHE_VISUELLEMENT}>{c.libelle}</span>
+      <span style={LECTEUR_SEUL}>{c.libelle}</span>
     </ButtonBase>
   );
 }

@@ -6,7 +6,7 @@ import { type KeyboardEvent, useEffect, useId, useLayoutEffect, useRef, useState
 import { HeureDuJour } from '../../core/notifications/preferences';
 import type { Fermer, HoteDialogues } from '../hotes';
 import { useReducedMotion } from '../theme/mouvement';
-import { CACHE_VISUELLEMENT } from './icones';
+import { LECTEUR_SEUL } from '../ui/BoutonPrincipal';
 import {
   defilementPour,
   deuxChiffres,
@@ -228,7 +228,7 @@ function Molette({
             })}
           >
             <span aria-hidden="true">{deuxChiffres(n)}</span>
-            <span style={CACHE_VISUELLEMENT}>{libelleDe(n)}</span>
+            <span style={LECTEUR_SEUL}>{libelleDe(n)}</span>
           </Box>
         );
       })}

@@ -17,16 +17,3 @@ export const IconeChevronDroite = (p: SvgIconProps) => (
 );
 export const IconeFlecheBas = (p: SvgIconProps) => <IconeChemin {...p} d="m7 10 5 5 5-5z" />;
 export const IconeFlecheHaut = (p: SvgIconProps) => <IconeChemin {...p} d="m7 14 5-5 5 5z" />;
-
-/** Read by screen readers, not shown. */
-export const CACHE_VISUELLEMENT = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  padding: 0,
-  margin: -1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;

@@ -14,10 +14,12 @@ import type { SettingsRecord } from '../../data/records';
 import { IconeChevronDroite } from '../profil/icones';
 import {
   Corps,
+  confirmerReglage,
   EnTetePage,
   LigneInterrupteur,
   PetitTexte,
   Separateur,
+  styleCarteLien,
   TitreSection,
 } from '../profil/ui';
 import { ControleurContraception, type DepotDispositifs } from './controleur';
@@ -46,30 +48,13 @@ export interface ProprietesMaContraception {
   readonly refTitre?: Ref<HTMLHeadingElement>;
 }
 
-function confirmerArret(hote: HoteDialogues): Promise<boolean> {
-  const idTitre = 'arret-titre';
-  return hote
-    .ouvrir<boolean>(
-      (fermer) => (
-        <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Typography id={idTitre} variant="headlineSmall" component="h2">
-            {TITRE_ARRET}
-          </Typography>
-          <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
-            {TEXTE_ARRET}
-          </Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1 }}>
-            <Button onClick={() => fermer(false)}>Annuler</Button>
-            <Button variant="contained" onClick={() => fermer(true)}>
-              Arrêter
-            </Button>
-          </Box>
-        </Box>
-      ),
-      { idTitre },
-    )
-    .then((oui) => oui === true);
-}
+const confirmerArret = (hote: HoteDialogues) =>
+  confirmerReglage(hote, 'arret-titre', {
+    titre: TITRE_ARRET,
+    texte: TEXTE_ARRET,
+    refuser: 'Annuler',
+    accepter: 'Arrêter',
+  });
 
 export function MaContraceptionScreen(p: ProprietesMaContraception) {
   const snackbar = useSnackbar();
@@ -98,26 +83,7 @@ export function MaContraceptionScreen(p: ProprietesMaContraception) {
       <EnTetePage titre="Ma contraception" onRetour={p.onRetour} refTitre={p.refTitre} />
       <Corps>
         <TitreSection>Mon dispositif</TitreSection>
-        <ButtonBase
-          onClick={() => void c.editerDispositif()}
-          focusRipple
-          sx={(t) => ({
-            width: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            textAlign: 'left',
-            gap: 2,
-            mb: 1.5,
-            px: 2,
-            py: 1.5,
-            borderRadius: '12px',
-            bgcolor: versCss(t.schema.surfaceContainer),
-            '&.Mui-focusVisible': {
-              outline: `2px solid ${versCss(t.schema.primary)}`,
-              outlineOffset: 2,
-            },
-          })}
-        >
+        <ButtonBase onClick={() => void c.editerDispositif()} focusRipple sx={styleCarteLien}>
           <IconeRadio
             aria-hidden="true"
             sx={(t) => ({ flexShrink: 0, color: versCss(t.schema.primary) })}

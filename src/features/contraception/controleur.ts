@@ -1,15 +1,10 @@
 // The contraception screen's rules: the devices as the repository holds them, the device
 // sheet's outcome, and the contraception switch over the screen's own copy of the settings.
 
-import { ControleurEcran } from '../../app/etat/controleur';
 import type { PortSnackbar } from '../../app/hotes/snackbar';
 import type { Horloge } from '../../core/time';
 import type { DeviceRecord, SettingsRecord } from '../../data/records';
-import {
-  appliquerLocalement,
-  type EcranCopieLocale,
-  enregistrementEnCours,
-} from '../profil/copie-locale';
+import { ControleurCopieLocale } from '../profil/copie-locale';
 import { dispositifSaisi, type SaisieDispositif } from './dispositifs';
 
 export const ECHEC_DISPOSITIF = "Ce dispositif n'a pas pu être enregistré. Réessaie.";
@@ -45,18 +40,18 @@ export interface ServicesContraception {
   readonly confirmerArret: () => Promise<boolean>;
 }
 
-export class ControleurContraception
-  extends ControleurEcran<EtatContraception>
-  implements EcranCopieLocale
-{
-  private recu: SettingsRecord;
-
+export class ControleurContraception extends ControleurCopieLocale<
+  EtatContraception,
+  SettingsRecord
+> {
   constructor(
     reglages: SettingsRecord,
     private readonly services: ServicesContraception,
   ) {
-    super({ reglages, ...ControleurContraception.lireDepot(services.depot) });
-    this.recu = reglages;
+    super({ reglages, ...ControleurContraception.lireDepot(services.depot) }, reglages, {
+      enregistrer: services.enregistrerReglages,
+      snackbar: services.snackbar,
+    });
   }
 
   private static lireDepot(depot: DepotDispositifs) {
@@ -66,20 +61,12 @@ export class ControleurContraception
     };
   }
 
-  get snackbar(): PortSnackbar | null {
-    return this.services.snackbar;
+  protected valeur(etat: EtatContraception): SettingsRecord {
+    return etat.reglages;
   }
 
-  estMonte(): boolean {
-    return !this.libere;
-  }
-
-  /** A different record from the opener replaces the screen's copy. */
-  adopter(reglages: SettingsRecord): void {
-    if (reglages === this.recu) return;
-    this.recu = reglages;
-    if (enregistrementEnCours(this)) return;
-    this.etat.modifier({ reglages });
+  protected avec(reglages: SettingsRecord): EtatContraception {
+    return { ...this.lire(), reglages };
   }
 
   private relire(): void {
@@ -124,24 +111,12 @@ export class ControleurContraception
     this.relire();
   }
 
-  private appliquer = (reglages: SettingsRecord): void => {
-    this.poser({ ...this.lire(), reglages });
-  };
-
   async basculerContraception(active: boolean): Promise<void> {
     if (!active && !(await this.services.confirmerArret())) return;
     if (this.libere) return;
     const ancien = this.lire().reglages;
-    const nouveau = ancien.copyWith(
-      { contraceptionActive: active },
-      this.services.horloge.maintenant(),
-    );
-    await appliquerLocalement(
-      this,
-      nouveau,
-      ancien,
-      this.services.enregistrerReglages,
-      this.appliquer,
+    await this.enregistrerCopie(
+      ancien.copyWith({ contraceptionActive: active }, this.services.horloge.maintenant()),
     );
   }
 }

@@ -1,11 +1,10 @@
 // The typical-days screen's rules: its own copy of the week, and one apply-then-save per
 // change. A weekday without entry follows the usual start time and counts as worn.
 
-import { ControleurEcran } from '../../app/etat/controleur';
 import type { PortSnackbar } from '../../app/hotes/snackbar';
 import { JourneesTypes, JourneeType } from '../../core/journees-types';
 import { HeureDuJour } from '../../core/notifications';
-import { appliquerLocalement, type EcranCopieLocale } from '../profil/copie-locale';
+import { ControleurCopieLocale } from '../profil/copie-locale';
 
 export const NOMS_JOURS: readonly string[] = [
   'Lundi',
@@ -58,38 +57,25 @@ export interface ServicesJournees {
 
 const HUIT_HEURES = new HeureDuJour(8, 0);
 
-export class ControleurJournees
-  extends ControleurEcran<{ readonly routine: JourneesTypes }>
-  implements EcranCopieLocale
-{
+interface EtatJournees {
+  readonly routine: JourneesTypes;
+}
+
+export class ControleurJournees extends ControleurCopieLocale<EtatJournees, JourneesTypes> {
   constructor(
     routine: JourneesTypes,
     readonly habituelle: HeureDuJour,
     private readonly services: ServicesJournees,
   ) {
-    super({ routine });
+    super({ routine }, routine, services);
   }
 
-  get snackbar(): PortSnackbar | null {
-    return this.services.snackbar;
+  protected valeur(etat: EtatJournees): JourneesTypes {
+    return etat.routine;
   }
 
-  estMonte(): boolean {
-    return !this.libere;
-  }
-
-  private appliquer = (routine: JourneesTypes): void => {
-    this.poser({ routine });
-  };
-
-  private enregistrer(nouvelle: JourneesTypes): Promise<void> {
-    return appliquerLocalement(
-      this,
-      nouvelle,
-      this.lire().routine,
-      this.services.enregistrer,
-      this.appliquer,
-    );
+  protected avec(routine: JourneesTypes): EtatJournees {
+    return { routine };
   }
 
   basculerPort(jourSemaine: number, porte: boolean): Promise<void> {
@@ -97,7 +83,7 @@ export class ControleurJournees
     const journee = porte
       ? new JourneeType(true, routine.auJour(jourSemaine)?.debut ?? this.habituelle)
       : new JourneeType(false, HUIT_HEURES);
-    return this.enregistrer(routine.avecJour(jourSemaine, journee));
+    return this.enregistrerCopie(routine.avecJour(jourSemaine, journee));
   }
 
   async choisirHeure(jourSemaine: number): Promise<void> {
@@ -109,7 +95,7 @@ export class ControleurJournees
     );
     if (choisie === undefined || this.libere) return;
     const routine = this.lire().routine;
-    await this.enregistrer(
+    await this.enregistrerCopie(
       routine.avecJour(
         jourSemaine,
         new JourneeType(true, new HeureDuJour(choisie.heure, choisie.minute)),
@@ -118,11 +104,11 @@ export class ControleurJournees
   }
 
   basculerDemarrageEnUnGeste(actif: boolean): Promise<void> {
-    return this.enregistrer(this.lire().routine.avecDemarrageEnUnGeste(actif));
+    return this.enregistrerCopie(this.lire().routine.avecDemarrageEnUnGeste(actif));
   }
 
   /** Back to the same time every day: at once, without asking. */
   reinitialiser(): Promise<void> {
-    return this.enregistrer(new JourneesTypes(new Map(), false));
+    return this.enregistrerCopie(new JourneesTypes(new Map(), false));
   }
 }

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useObservable } from '../../app/etat/useObservable';
 import { useHoteDialogues, useReserveSnackbar, useSnackbar } from '../../app/hotes';
 import { choisirDate } from '../../app/selecteurs/DialogueDate';
@@ -15,7 +15,7 @@ import type { ChoixOnboarding } from './choix';
 import { NB_PAGES, textePosition } from './contenu';
 import { ControleurOnboarding } from './controleur';
 import { IconeFlecheAvant } from './icones';
-import { decalageSuivi, estGlissementHorizontal, pageApresGlissement } from './pager';
+import { Pager } from './Pager';
 import {
   PageAutorisations,
   PageBienvenue,
@@ -126,7 +126,12 @@ export function OnboardingScreen({
       }}
     >
       <Progression page={etat.page} />
-      <Pager page={etat.page} reduit={reduit} onPage={(p) => controleur.allerA(p)}>
+      <Pager
+        page={etat.page}
+        reduit={reduit}
+        dureeMs={DUREE_PAGE_MS}
+        onPage={(p) => controleur.allerA(p)}
+      >
         {pages}
       </Pager>
       <Box
@@ -183,109 +188,6 @@ function Progression({ page }: { page: number }) {
           })}
         />
       ))}
-    </Box>
-  );
-}
-
-interface Geste {
-  x: number;
-  y: number;
-  t: number;
-  glisse: boolean;
-  id: number;
-}
-
-/** Pages side by side; a swipe moves to a neighbour, a page change slides in 240 ms ease-out
- * (a jump under reduced motion). Hidden pages are inert. */
-function Pager({
-  page,
-  reduit,
-  onPage,
-  children,
-}: {
-  page: number;
-  reduit: boolean;
-  onPage: (p: number) => void;
-  children: ReactNode[];
-}) {
-  const cadre = useRef<HTMLDivElement>(null);
-  const geste = useRef<Geste | null>(null);
-  const [suivi, setSuivi] = useState(0);
-  const [glisse, setGlisse] = useState(false);
-  // A swipe that ends over a card or a button is not a tap on it.
-  const avaler = useRef(false);
-
-  const bas = (e: PointerEvent) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    avaler.current = false;
-    geste.current = { x: e.clientX, y: e.clientY, t: e.timeStamp, glisse: false, id: e.pointerId };
-  };
-  const deplace = (e: PointerEvent) => {
-    const g = geste.current;
-    if (!g || g.id !== e.pointerId) return;
-    const dx = e.clientX - g.x;
-    if (!g.glisse) {
-      if (!estGlissementHorizontal(dx, e.clientY - g.y)) return;
-      g.glisse = true;
-      setGlisse(true);
-      cadre.current?.setPointerCapture?.(e.pointerId);
-    }
-    setSuivi(decalageSuivi(page, dx, NB_PAGES));
-  };
-  const haut = (e: PointerEvent) => {
-    const g = geste.current;
-    geste.current = null;
-    if (!g?.glisse) return;
-    const dx = e.clientX - g.x;
-    const vitesse = dx / Math.max(1, e.timeStamp - g.t);
-    const largeur = cadre.current?.clientWidth ?? 1;
-    setGlisse(false);
-    setSuivi(0);
-    // The click that follows its pointer-up comes in the same task; none comes after a touch.
-    avaler.current = true;
-    setTimeout(() => {
-      avaler.current = false;
-    }, 0);
-    onPage(pageApresGlissement(page, dx, largeur, vitesse, NB_PAGES));
-  };
-
-  return (
-    <Box
-      ref={cadre}
-      onPointerDown={bas}
-      onPointerMove={deplace}
-      onPointerUp={haut}
-      onPointerCancel={haut}
-      onClickCapture={(e) => {
-        if (!avaler.current) return;
-        avaler.current = false;
-        e.stopPropagation();
-        e.preventDefault();
-      }}
-      sx={{ flex: '1 1 auto', minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
-    >
-      <Box
-        data-pager-piste=""
-        sx={{
-          display: 'flex',
-          height: '100%',
-          transform: `translateX(calc(${-page * 100}% + ${suivi}px))`,
-          transition:
-            glisse || reduit ? 'none' : `transform ${DUREE_PAGE_MS}ms cubic-bezier(0, 0, 0.58, 1)`,
-        }}
-      >
-        {children.map((enfant, i) => (
-          <Box
-            // biome-ignore lint/suspicious/noArrayIndexKey: pages have fixed positions
-            key={i}
-            inert={i !== page}
-            aria-hidden={i !== page}
-            sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto' }}
-          >
-            <Box sx={{ maxWidth: 600, mx: 'auto' }}>{enfant}</Box>
-          </Box>
-        ))}
-      </Box>
     </Box>
   );
 }

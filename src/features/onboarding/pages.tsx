@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Slider from '@mui/material/Slider';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -10,6 +9,7 @@ import { useHoteDialogues } from '../../app/hotes';
 import { IconeChemin, IconeChevronDroite } from '../../app/selecteurs/icones';
 import { versCss } from '../../app/theme/couleurs';
 import type { SchemaCouleurs } from '../../app/theme/schemas';
+import { CurseurCible } from '../../app/ui/CurseurCible';
 import { dateLisible } from '../../core/formats';
 import type { EtatAutorisation } from '../../core/notifications/vocabulaire';
 import { heures, type Instant, type JourCivil } from '../../core/time';
@@ -462,30 +462,12 @@ export function PageCible({
       >
         {`${cible} h`}
       </Typography>
-      <Box sx={{ px: 1.5, mt: 4.5 }}>
-        <Slider
-          min={10}
-          max={20}
-          step={1}
-          marks
-          value={cible}
-          onChange={(_, v) => onCible(v as number)}
-          valueLabelDisplay="auto"
-          valueLabelFormat={(v) => `${v} h`}
-          getAriaValueText={(v) => `${v} h`}
-          aria-label="Objectif quotidien de temps de port"
-        />
-      </Box>
-      <Box
-        aria-hidden="true"
-        sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, color: 'text.secondary' }}
-      >
-        <Typography variant="bodySmall">10 h</Typography>
-        <Typography variant="bodySmall" sx={{ textAlign: 'center' }}>
-          recommandé 15 h
-        </Typography>
-        <Typography variant="bodySmall">20 h</Typography>
-      </Box>
+      <CurseurCible
+        cible={cible}
+        surChangement={onCible}
+        libelle="Objectif quotidien de temps de port"
+        mt={4.5}
+      />
       <Avis avis={AvisCible.pour(duree)} />
       <Typography variant="bodySmall" sx={{ mt: 1.5, color: 'text.secondary' }}>
         {texteConsequence(duree)}

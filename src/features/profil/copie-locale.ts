@@ -5,6 +5,7 @@
 // land after a newer one. A failure puts back the last value actually stored, and only when
 // no newer change was made since; the message shows either way.
 
+import { ControleurEcran } from '../../app/etat/controleur';
 import type { PortSnackbar } from '../../app/hotes/snackbar';
 
 export const ECHEC_REGLAGE = "Ce réglage n'a pas pu être enregistré. Réessaie.";
@@ -75,4 +76,68 @@ export async function appliquerLocalement<T>(
   // A throwing `appliquer` or snack bar must not stop the saves queued after this one.
   f.fin = tour.catch(() => {});
   await f.fin;
+}
+
+/** What a copy's controller needs of its opener: the save, and where to say it failed. */
+export interface PortCopieLocale<V> {
+  readonly enregistrer: (valeur: V) => Promise<unknown>;
+  readonly snackbar: PortSnackbar | null;
+}
+
+/**
+ * A screen's controller over its own copy of one value its opener stores: each change shows at
+ * once and is saved in the background, and a value the opener hands in replaces the copy
+ * unless a save of the screen is still running.
+ */
+export abstract class ControleurCopieLocale<S, V>
+  extends ControleurEcran<S>
+  implements EcranCopieLocale
+{
+  private recue: V;
+
+  protected constructor(
+    initial: S,
+    recue: V,
+    private readonly port: PortCopieLocale<V>,
+  ) {
+    super(initial);
+    this.recue = recue;
+  }
+
+  /** The value the state shows. */
+  protected abstract valeur(etat: S): V;
+
+  /** The state once it shows `valeur`. */
+  protected abstract avec(valeur: V): S;
+
+  get snackbar(): PortSnackbar | null {
+    return this.port.snackbar;
+  }
+
+  estMonte(): boolean {
+    return !this.libere;
+  }
+
+  /** A different value from the opener replaces the screen's copy. */
+  adopter(valeur: V): void {
+    if (valeur === this.recue) return;
+    this.recue = valeur;
+    if (enregistrementEnCours(this)) return;
+    this.poser(this.avec(valeur));
+  }
+
+  /** Shows `nouvelle` at once, then saves it (see `appliquerLocalement`). */
+  protected enregistrerCopie(nouvelle: V): Promise<void> {
+    return appliquerLocalement(
+      this,
+      nouvelle,
+      this.valeur(this.lire()),
+      this.port.enregistrer,
+      this.montrer,
+    );
+  }
+
+  private readonly montrer = (valeur: V): void => {
+    this.poser(this.avec(valeur));
+  };
 }

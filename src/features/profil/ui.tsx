@@ -2,12 +2,15 @@
 // and entry rows, the inset box.
 
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Switch from '@mui/material/Switch';
+import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, type Ref, useId } from 'react';
+import type { HoteDialogues, TexteConfirmation } from '../../app/hotes';
 import { versCss } from '../../app/theme/couleurs';
 import { IconeChevronDroite, IconeInfo, IconeRetour } from './icones';
 
@@ -153,6 +156,25 @@ export function LigneInterrupteur({
 }
 
 /** An entry of the hub: a card holding one row that opens something. */
+/** An entry card's look: a full-width rounded row on the container colour. */
+export const styleCarteLien = (t: Theme) =>
+  ({
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    textAlign: 'left',
+    gap: 2,
+    mb: 1.5,
+    px: 2,
+    py: 1.5,
+    borderRadius: '12px',
+    bgcolor: versCss(t.schema.surfaceContainer),
+    '&.Mui-focusVisible': {
+      outline: `2px solid ${versCss(t.schema.primary)}`,
+      outlineOffset: 2,
+    },
+  }) as const;
+
 export function LigneLien({
   Icone,
   titre,
@@ -169,27 +191,7 @@ export function LigneLien({
   refBouton?: Ref<HTMLButtonElement>;
 }) {
   return (
-    <ButtonBase
-      ref={refBouton}
-      onClick={onClick}
-      focusRipple
-      sx={(t) => ({
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        textAlign: 'left',
-        gap: 2,
-        mb: 1.5,
-        px: 2,
-        py: 1.5,
-        borderRadius: '12px',
-        bgcolor: versCss(t.schema.surfaceContainer),
-        '&.Mui-focusVisible': {
-          outline: `2px solid ${versCss(t.schema.primary)}`,
-          outlineOffset: 2,
-        },
-      })}
-    >
+    <ButtonBase ref={refBouton} onClick={onClick} focusRipple sx={styleCarteLien}>
       {Icone && (
         <Icone
           aria-hidden="true"
@@ -242,4 +244,33 @@ export function Encart({ children }: { children: ReactNode }) {
 /** The padded, scrolling body of a profile screen. */
 export function Corps({ children }: { children: ReactNode }) {
   return <Box sx={{ px: 2, pb: 4, maxWidth: 640, mx: 'auto' }}>{children}</Box>;
+}
+
+/** A settings question with two buttons: true only from the confirming one. */
+export function confirmerReglage(
+  hote: HoteDialogues,
+  idTitre: string,
+  t: Omit<TexteConfirmation, 'destructif'>,
+): Promise<boolean> {
+  return hote
+    .ouvrir<boolean>(
+      (fermer) => (
+        <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Typography id={idTitre} variant="headlineSmall" component="h2">
+            {t.titre}
+          </Typography>
+          <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+            {t.texte}
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1 }}>
+            <Button onClick={() => fermer(false)}>{t.refuser}</Button>
+            <Button variant="contained" onClick={() => fermer(true)}>
+              {t.accepter}
+            </Button>
+          </Box>
+        </Box>
+      ),
+      { idTitre },
+    )
+    .then((oui) => oui === true);
 }

@@ -17,6 +17,7 @@ import {
   memo,
   type ReactNode,
   Suspense,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -128,6 +129,7 @@ export function ProgressScreen(props: ProprietesProgressScreen) {
       precedente: () => controleur.precedente(),
       suivante: () => controleur.suivante(),
       choisirMetrique: (m: Metrique | null) => controleur.choisirMetrique(m),
+      revenirATout: () => void controleur.revenirATout(),
     }),
     [controleur],
   );
@@ -144,6 +146,8 @@ export function ProgressScreen(props: ProprietesProgressScreen) {
   );
   const now = props.horloge.maintenant();
   const aujourdhui = moteur.jourKavri(now);
+  const dernierAujourdhui = useRef(aujourdhui);
+  dernierAujourdhui.current = aujourdhui;
   const jours = joursPeriode(aujourdhui, etat.mois, etat.decalage);
   const cible = props.reglages.cibleLe(aujourdhui);
   const pauseMax = props.reglages.pauseMaxLe(aujourdhui);
@@ -151,14 +155,28 @@ export function ProgressScreen(props: ProprietesProgressScreen) {
   const spermos = props.spermogramRepository.records;
   const dernierSpermo = spermos[spermos.length - 1]?.takenOn ?? null;
   // Paging through the periods leaves the figures as they are: they are worked out again
-  // with the records, the settings, the restart date or the minute.
+  // with the records, the settings, the restart date or the minute, and the instant they
+  // are shown at moves on with the minute only.
   const minute = Math.floor(now / US_PAR_MINUTE);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the instant of the minute's first render
+  const nowStats = useMemo(() => now, [minute]);
   const depuisCle = props.statsDepuis === null ? null : numeroDuJour(props.statsDepuis);
   const spermoCle = dernierSpermo === null ? null : numeroDuJour(dernierSpermo);
+  // The period shows first; the figures, the longest part to build and lay out, come in the
+  // next render, which React cuts into short slices between frames.
+  const statsVisibles = useApresPremierRendu();
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the minute and on the dates' values
   const stats = useMemo(
-    () => StatistiquesSuivi.calculer(props.statsDepuis, dernierSpermo, moteur, now),
-    [moteur, depuisCle, spermoCle, minute],
+    () =>
+      statsVisibles
+        ? StatistiquesSuivi.calculer(props.statsDepuis, dernierSpermo, moteur, nowStats)
+        : null,
+    [moteur, depuisCle, spermoCle, nowStats, statsVisibles],
+  );
+  const jourDuProtocole = useMemo(() => moteur.daysIntoProtocol(nowStats), [moteur, nowStats]);
+  const repartir = useCallback(
+    () => controleur.repartirDAujourdhui(dernierAujourdhui.current, () => confirmerReprise(hote)),
+    [controleur, hote],
   );
 
   // The medical follow-up, shown in the tab's place with a history entry of its own.
@@ -237,26 +255,32 @@ export function ProgressScreen(props: ProprietesProgressScreen) {
           )}
         </Box>
         {!etat.mois && <MenuMetrique metrique={etat.metrique} choisir={actions.choisirMetrique} />}
-        <SectionStatistiques
-          stats={stats}
-          cible={cible}
-          pauseMax={pauseMax}
-          pauseCritique={props.reglages.pauseCritical}
-          jourDuProtocole={moteur.daysIntoProtocol(now)}
-          now={now}
-          ouvrirSuiviMedical={ouvrirSuiviMedical}
-        />
+        {stats === null ? (
+          <Box aria-hidden="true" sx={{ minHeight: RESERVE_STATISTIQUES }} />
+        ) : (
+          <SectionStatistiques
+            stats={stats}
+            cible={cible}
+            pauseMax={pauseMax}
+            pauseCritique={props.reglages.pauseCritical}
+            jourDuProtocole={jourDuProtocole}
+            now={nowStats}
+            ouvrirSuiviMedical={ouvrirSuiviMedical}
+          />
+        )}
         <Box sx={{ mt: 2 }}>
           <BoutonRepartir
-            depuis={stats.depuis}
+            depuis={props.statsDepuis}
             enCours={etat.repriseEnCours}
-            repartir={() =>
-              controleur.repartirDAujourdhui(aujourdhui, () => confirmerReprise(hote))
-            }
-            revenir={() => controleur.revenirATout()}
+            repartir={repartir}
+            revenir={actions.revenirATout}
           />
         </Box>
-        <ConseilDuJour jour={aujourdhui} remplacant={props.conseilDuJour} />
+        <ConseilDuJour
+          jour={aujourdhui}
+          cle={numeroDuJour(aujourdhui)}
+          remplacant={props.conseilDuJour}
+        />
       </Box>
     </Box>
   );
@@ -292,6 +316,14 @@ const PAGE_PAUSES =
 const PAGE_PORTS =
   "Part du temps total de port selon la durée de chaque temps de port, par tranches de 30 minutes. L'objectif est inverse de celui des pauses : que ce temps se concentre à droite, sur des temps de port longs.";
 
+/**
+ * Below the first screen: laid out and painted only once scrolled near, so that showing the
+ * tab lays out the visible part alone. The size stands in until then, and is kept after.
+ */
+const HORS_ECRAN = { contentVisibility: 'auto', containIntrinsicSize: 'auto 24rem' } as const;
+
+const HORS_ECRAN_CONSEIL = { ...HORS_ECRAN, containIntrinsicSize: 'auto 6rem' } as const;
+
 /** The cards, the histograms and the footer: they change with the figures, not the period. */
 const SectionStatistiques = memo(function SectionStatistiques({
   stats,
@@ -320,7 +352,7 @@ const SectionStatistiques = memo(function SectionStatistiques({
       <Typography variant="titleSmall" component="h2" sx={{ mt: 3 }}>
         Répartition
       </Typography>
-      <Box sx={{ mt: '2px' }}>
+      <Box sx={{ mt: '2px', ...HORS_ECRAN }}>
         <HistogrammesJumeaux
           pages={[
             {
@@ -501,6 +533,7 @@ function Semaine({
   cible: ReturnType<KavriSettings['cibleLe']>;
   surJour: (jour: JourCivil) => void;
 }) {
+  const graphique = useApresPremierRendu();
   const valeurs = jours.map((j) => valeurJour(moteur, j, now, metrique));
   const barres: BarreSemaine[] = valeurs.map((v, i) => ({
     valeur: v,
@@ -512,16 +545,19 @@ function Semaine({
   return (
     <>
       <Box aria-hidden="true" sx={{ height: 220, '& svg': { overflow: 'visible' } }}>
-        <Suspense fallback={null}>
-          <GraphiqueSemaine
-            barres={barres}
-            axe={axe}
-            surBarre={(i) => {
-              const j = jours[i];
-              if (j !== undefined) surJour(j);
-            }}
-          />
-        </Suspense>
+        {/* The chart's first build is long: it comes after the switch's first frame. */}
+        {graphique && (
+          <Suspense fallback={null}>
+            <GraphiqueSemaine
+              barres={barres}
+              axe={axe}
+              surBarre={(i) => {
+                const j = jours[i];
+                if (j !== undefined) surJour(j);
+              }}
+            />
+          </Suspense>
+        )}
       </Box>
       <Box component="ul" aria-label="Jours de la semaine" sx={STYLE_LISTE_BARRES}>
         {jours.map((j, i) => (
@@ -537,13 +573,39 @@ function Semaine({
 }
 
 /** The tip of the day, folded, once the tips are loaded. */
-function ConseilDuJour({ jour, remplacant }: { jour: JourCivil; remplacant: ReactNode }) {
-  const tip = useTipDuJour(remplacant === undefined ? jour : null);
-  const contenu = remplacant ?? (tip === null ? null : <TipDuJourCard tip={tip} />);
-  return contenu === null ? null : <Box sx={{ mt: 2 }}>{contenu}</Box>;
+const ConseilDuJour = memo(
+  function ConseilDuJour({
+    jour,
+    remplacant,
+  }: {
+    jour: JourCivil;
+    /** The day's number: a new object for the same day renders nothing again. */
+    cle: number;
+    remplacant: ReactNode;
+  }) {
+    const tip = useTipDuJour(remplacant === undefined ? jour : null);
+    const contenu = remplacant ?? (tip === null ? null : <TipDuJourCard tip={tip} />);
+    return contenu === null ? null : <Box sx={{ mt: 2, ...HORS_ECRAN_CONSEIL }}>{contenu}</Box>;
+  },
+  (a, b) => a.cle === b.cle && a.remplacant === b.remplacant,
+);
+
+/**
+ * False for the first render, then true from a transition started once it is committed: what
+ * waits for it comes after the first frame, without one long task.
+ */
+function useApresPremierRendu(): boolean {
+  const [pret, setPret] = useState(false);
+  useEffect(() => {
+    startTransition(() => setPret(true));
+  }, []);
+  return pret;
 }
 
-function BoutonRepartir({
+/** The room the figures take at the default text size, kept while they are built. */
+const RESERVE_STATISTIQUES = '60rem';
+
+const BoutonRepartir = memo(function BoutonRepartir({
   depuis,
   enCours,
   repartir,
@@ -587,7 +649,7 @@ function BoutonRepartir({
       </Button>
     </Box>
   );
-}
+});
 
 /** The restart dialog: true only for its confirming button. */
 async function confirmerReprise(hote: HoteDialogues): Promise<boolean | undefined> {

@@ -1,7 +1,6 @@
 // The reminder settings' rules: the screen's copy of the preferences, the permission state
 // read on entry, the ringtone test and the permission requests.
 
-import { ControleurEcran } from '../../app/etat/controleur';
 import type { PortSnackbar } from '../../app/hotes/snackbar';
 import type {
   CarteMasquable,
@@ -10,11 +9,7 @@ import type {
   NotificationPrefs,
   Sonnerie,
 } from '../../core/notifications';
-import {
-  appliquerLocalement,
-  type EcranCopieLocale,
-  enregistrementEnCours,
-} from '../profil/copie-locale';
+import { ControleurCopieLocale } from '../profil/copie-locale';
 
 export const MESSAGE_ESSAI = 'Rappel de test envoyé.';
 export const MESSAGE_ACCORDEE = 'Les rappels sont activés.';
@@ -44,23 +39,12 @@ export interface ServicesRappels {
   readonly snackbar: PortSnackbar | null;
 }
 
-export class ControleurRappels extends ControleurEcran<EtatRappels> implements EcranCopieLocale {
-  private recues: NotificationPrefs;
-
+export class ControleurRappels extends ControleurCopieLocale<EtatRappels, NotificationPrefs> {
   constructor(
     prefs: NotificationPrefs,
     private readonly services: ServicesRappels,
   ) {
-    super({ prefs, autorisation: 'inconnue', alarmesExactes: null });
-    this.recues = prefs;
-  }
-
-  get snackbar(): PortSnackbar | null {
-    return this.services.snackbar;
-  }
-
-  estMonte(): boolean {
-    return !this.libere;
+    super({ prefs, autorisation: 'inconnue', alarmesExactes: null }, prefs, services);
   }
 
   /** On entry: the permission state, read once. */
@@ -68,41 +52,28 @@ export class ControleurRappels extends ControleurEcran<EtatRappels> implements E
     return this.lireAutorisation();
   }
 
-  adopter(prefs: NotificationPrefs): void {
-    if (prefs === this.recues) return;
-    this.recues = prefs;
-    if (enregistrementEnCours(this)) return;
-    this.poser({ ...this.lire(), prefs });
+  protected valeur(etat: EtatRappels): NotificationPrefs {
+    return etat.prefs;
   }
 
-  private appliquer = (prefs: NotificationPrefs): void => {
-    this.poser({ ...this.lire(), prefs });
-  };
-
-  private enregistrer(nouvelles: NotificationPrefs): Promise<void> {
-    return appliquerLocalement(
-      this,
-      nouvelles,
-      this.lire().prefs,
-      this.services.enregistrer,
-      this.appliquer,
-    );
+  protected avec(prefs: NotificationPrefs): EtatRappels {
+    return { ...this.lire(), prefs };
   }
 
   basculerCategorie(categorie: NotificationCategory, active: boolean): Promise<void> {
-    return this.enregistrer(this.lire().prefs.bascule(categorie, active));
+    return this.enregistrerCopie(this.lire().prefs.bascule(categorie, active));
   }
 
   basculerSonnerie(active: boolean): Promise<void> {
-    return this.enregistrer(this.lire().prefs.copyWith({ sonnerie: active }));
+    return this.enregistrerCopie(this.lire().prefs.copyWith({ sonnerie: active }));
   }
 
   choisirSonnerie(sonnerie: Sonnerie): Promise<void> {
-    return this.enregistrer(this.lire().prefs.copyWith({ sonnerieChoisie: sonnerie }));
+    return this.enregistrerCopie(this.lire().prefs.copyWith({ sonnerieChoisie: sonnerie }));
   }
 
   basculerCarte(carte: CarteMasquable, visible: boolean): Promise<void> {
-    return this.enregistrer(this.lire().prefs.avecCarte(carte, visible));
+    return this.enregistrerCopie(this.lire().prefs.avecCarte(carte, visible));
   }
 
   async ecouter(sonnerie: Sonnerie): Promise<void> {

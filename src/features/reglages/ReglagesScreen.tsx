@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, type Ref, useEffect, useId, useRef } from 'react';
 import { useControleur } from '../../app/etat/useControleur';
@@ -12,11 +11,13 @@ import { useObservable } from '../../app/etat/useObservable';
 import { type HoteDialogues, useHoteDialogues, useSnackbar } from '../../app/hotes';
 import { choisirHeure } from '../../app/selecteurs/FeuilleHeure';
 import { versCss } from '../../app/theme/couleurs';
+import { CurseurCible } from '../../app/ui/CurseurCible';
 import type { Horloge } from '../../core/time';
 import type { SettingsRecord } from '../../data/records';
 import { IconeHorloge } from '../profil/icones';
 import {
   Corps,
+  confirmerReglage,
   Encart,
   EnTetePage,
   LigneInterrupteur,
@@ -44,30 +45,13 @@ export interface ProprietesReglages {
   readonly refTitre?: Ref<HTMLHeadingElement>;
 }
 
-function confirmerPassage(hote: HoteDialogues, texte: string): Promise<boolean> {
-  const idTitre = 'passage-titre';
-  return hote
-    .ouvrir<boolean>(
-      (fermer) => (
-        <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Typography id={idTitre} variant="headlineSmall" component="h2">
-            {TITRE_PASSAGE}
-          </Typography>
-          <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
-            {texte}
-          </Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1 }}>
-            <Button onClick={() => fermer(false)}>Garder l'adaptation</Button>
-            <Button variant="contained" onClick={() => fermer(true)}>
-              Passer directement
-            </Button>
-          </Box>
-        </Box>
-      ),
-      { idTitre },
-    )
-    .then((oui) => oui === true);
-}
+const confirmerPassage = (hote: HoteDialogues, texte: string) =>
+  confirmerReglage(hote, 'passage-titre', {
+    titre: TITRE_PASSAGE,
+    texte,
+    refuser: "Garder l'adaptation",
+    accepter: 'Passer directement',
+  });
 
 export function ReglagesScreen(p: ProprietesReglages) {
   const snackbar = useSnackbar();
@@ -108,31 +92,12 @@ export function ReglagesScreen(p: ProprietesReglages) {
         >
           {cible} h
         </Typography>
-        <Box sx={{ px: 1.5 }}>
-          <Slider
-            min={10}
-            max={20}
-            step={1}
-            marks
-            value={cible}
-            onChange={(_, v) => c.glisserCible(v as number)}
-            onChangeCommitted={(_, v) => void c.relacherCible(v as number)}
-            valueLabelDisplay="auto"
-            valueLabelFormat={(v) => `${v} h`}
-            getAriaValueText={(v) => `${v} h`}
-            slotProps={{ input: { 'aria-labelledby': idCible } }}
-          />
-        </Box>
-        <Box
-          aria-hidden="true"
-          sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, color: 'text.secondary' }}
-        >
-          <Typography variant="bodySmall">10 h</Typography>
-          <Typography variant="bodySmall" sx={{ textAlign: 'center' }}>
-            recommandé 15 h
-          </Typography>
-          <Typography variant="bodySmall">20 h</Typography>
-        </Box>
+        <CurseurCible
+          cible={cible}
+          surChangement={(v) => c.glisserCible(v)}
+          surRelache={(v) => void c.relacherCible(v)}
+          idLibelle={idCible}
+        />
         <Box sx={{ mt: 1.5 }}>
           {avisEncadre(avis.avis) ? (
             <Encart>{avis.texte}</Encart>

@@ -1,18 +1,13 @@
 // The settings screen's rules: its own copy of the settings record, the target the slider
 // shows, and one apply-then-save per change.
 
-import { ControleurEcran } from '../../app/etat/controleur';
 import type { PortSnackbar } from '../../app/hotes/snackbar';
 import { DebutDeJournee } from '../../core/engine';
 import type { ChampsNotificationPrefs, HeureDuJour } from '../../core/notifications';
 import { enHeures, type Horloge, heures, type Instant } from '../../core/time';
 import type { SettingsRecord } from '../../data/records';
 import type { SettingsCopie } from '../../data/records/settings-record';
-import {
-  appliquerLocalement,
-  type EcranCopieLocale,
-  enregistrementEnCours,
-} from '../profil/copie-locale';
+import { ControleurCopieLocale } from '../profil/copie-locale';
 import { textePassage } from './textes';
 
 export const TITRE_HEURE_HABITUELLE = 'Heure habituelle de mise en place';
@@ -42,46 +37,29 @@ export interface ServicesReglages {
 
 const heuresDe = (r: SettingsRecord): number => enHeures(r.targetDaily);
 
-export class ControleurReglages extends ControleurEcran<EtatReglages> implements EcranCopieLocale {
-  private recu: SettingsRecord;
-
+export class ControleurReglages extends ControleurCopieLocale<EtatReglages, SettingsRecord> {
   constructor(
     reglages: SettingsRecord,
     private readonly services: ServicesReglages,
   ) {
-    super({ reglages, cible: heuresDe(reglages), diagnostic: 'horsSujet' });
-    this.recu = reglages;
-  }
-
-  get snackbar(): PortSnackbar | null {
-    return this.services.snackbar;
-  }
-
-  estMonte(): boolean {
-    return !this.libere;
+    super({ reglages, cible: heuresDe(reglages), diagnostic: 'horsSujet' }, reglages, services);
   }
 
   maintenant(): Instant {
     return this.services.horloge.maintenant();
   }
 
-  /** A new record handed to the screen is adopted, target included. */
-  adopter(reglages: SettingsRecord): void {
-    if (reglages === this.recu) return;
-    this.recu = reglages;
-    if (enregistrementEnCours(this)) return;
-    this.poser({ ...this.lire(), reglages, cible: heuresDe(reglages) });
+  protected valeur(etat: EtatReglages): SettingsRecord {
+    return etat.reglages;
   }
 
-  private appliquer = (reglages: SettingsRecord): void => {
-    // The slider follows the record too: after a failure it shows the stored target again.
-    this.poser({ ...this.lire(), reglages, cible: heuresDe(reglages) });
-  };
+  // The slider follows the record too: after a failure it shows the stored target again.
+  protected avec(reglages: SettingsRecord): EtatReglages {
+    return { ...this.lire(), reglages, cible: heuresDe(reglages) };
+  }
 
   private enregistrer(changement: SettingsCopie): Promise<void> {
-    const ancien = this.lire().reglages;
-    const nouveau = ancien.copyWith(changement, this.maintenant());
-    return appliquerLocalement(this, nouveau, ancien, this.services.enregistrer, this.appliquer);
+    return this.enregistrerCopie(this.lire().reglages.copyWith(changement, this.maintenant()));
   }
 
   /** While dragged: only the shown target follows. */

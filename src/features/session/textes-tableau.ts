@@ -2,6 +2,7 @@
 // the day labels, the dial's centre and the line under it, the live line, the sync line, the
 // pause banner and the sentence a screen reader speaks for the dial.
 
+import { MOIS_ABREGES } from '../../app/selecteurs/grille-date';
 import type { DayStatus, PauseAlertLevel, PortSession, RollingStatus } from '../../core/engine';
 import { heureAvecJour, heureLisible } from '../../core/formats';
 import {
@@ -41,21 +42,7 @@ const DEUX_HEURES = 2 * 60;
 export const manque = (d: Duree): string =>
   `${fmt(d)} manquante${enMinutes(d) >= DEUX_HEURES ? 's' : ''}`;
 
-export const MOIS_COURTS: readonly string[] = Object.freeze([
-  '',
-  'janv.',
-  'févr.',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juil.',
-  'août',
-  'sept.',
-  'oct.',
-  'nov.',
-  'déc.',
-]);
+const MOIS_COURTS = MOIS_ABREGES;
 
 /** "Ma journée", "Hier", else "3 mars". */
 export function labelJour(jour: JourCivil, joursEnArriere: number): string {

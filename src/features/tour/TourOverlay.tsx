@@ -13,6 +13,7 @@ import { useObservable } from '../../app/etat/useObservable';
 import type { ClesTour } from '../../app/shell/portees';
 import { versCss } from '../../app/theme';
 import { useReducedMotion } from '../../app/theme/mouvement';
+import { LECTEUR_SEUL } from '../../app/ui/BoutonPrincipal';
 import { type Trames, TramesNavigateur } from '../../platform/trames';
 import { ControleurTour } from './controleur-tour';
 import { IllustrationTour, PictoGesteTour } from './Dessin';
@@ -326,21 +327,9 @@ export function TourOverlay({ etapes, cles, surSortie, trames }: ProprietesTourO
         </IconButton>
       </Tooltip>
 
-      <Box role="status" aria-live="polite" sx={LECTEUR}>
+      <Box role="status" aria-live="polite" sx={LECTEUR_SEUL}>
         {annonce}
       </Box>
     </Box>
   );
 }
-
-const LECTEUR = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;

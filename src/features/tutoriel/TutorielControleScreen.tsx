@@ -5,13 +5,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { type PointerEvent, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import type { HoteDialogues } from '../../app/hotes';
 import { versCss } from '../../app/theme';
 import { useKavriSemantics } from '../../app/theme/hooks';
 import { useReducedMotion } from '../../app/theme/mouvement';
 import type { VarianteCompteur } from '../../platform/variante-compteur';
-import { decalageSuivi, estGlissementHorizontal, pageApresGlissement } from '../onboarding/pager';
+import { Pager } from '../onboarding/Pager';
 import { Dessin } from '../tour/Dessin';
 import { DESSINS_CONTROLE } from './dessins-controle';
 import {
@@ -23,14 +23,6 @@ import {
 
 const DUREE_PAGE_MS = 200;
 export const TITRE_TUTORIEL = 'Démarrer sans déverrouiller';
-
-interface Geste {
-  x: number;
-  y: number;
-  t: number;
-  glisse: boolean;
-  id: number;
-}
 
 export function TutorielControleScreen({
   variante,
@@ -44,10 +36,6 @@ export function TutorielControleScreen({
   const [page, setPage] = useState(0);
   const reduit = useReducedMotion();
   const idTitre = useId();
-  const cadre = useRef<HTMLDivElement>(null);
-  const geste = useRef<Geste | null>(null);
-  const [suivi, setSuivi] = useState(0);
-  const [glisse, setGlisse] = useState(false);
   const titres = useRef<(HTMLHeadingElement | null)[]>([]);
   const premier = useRef(true);
 
@@ -59,33 +47,6 @@ export function TutorielControleScreen({
     }
     titres.current[page]?.focus({ preventScroll: true });
   }, [page]);
-
-  const bas = (e: PointerEvent) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    geste.current = { x: e.clientX, y: e.clientY, t: e.timeStamp, glisse: false, id: e.pointerId };
-  };
-  const deplace = (e: PointerEvent) => {
-    const g = geste.current;
-    if (!g || g.id !== e.pointerId) return;
-    const dx = e.clientX - g.x;
-    if (!g.glisse) {
-      if (!estGlissementHorizontal(dx, e.clientY - g.y)) return;
-      g.glisse = true;
-      setGlisse(true);
-      cadre.current?.setPointerCapture?.(e.pointerId);
-    }
-    setSuivi(decalageSuivi(page, dx, nombre));
-  };
-  const haut = (e: PointerEvent) => {
-    const g = geste.current;
-    geste.current = null;
-    if (!g?.glisse) return;
-    const dx = e.clientX - g.x;
-    const vitesse = dx / Math.max(1, e.timeStamp - g.t);
-    setGlisse(false);
-    setSuivi(0);
-    setPage(pageApresGlissement(page, dx, cadre.current?.clientWidth ?? 1, vitesse, nombre));
-  };
 
   const dernier = page === nombre - 1;
   return (
@@ -132,43 +93,23 @@ export function TutorielControleScreen({
         </Typography>
       </Box>
 
-      <Box
-        ref={cadre}
-        onPointerDown={bas}
-        onPointerMove={deplace}
-        onPointerUp={haut}
-        onPointerCancel={haut}
-        data-testid="pager-tutoriel"
-        sx={{ flex: '1 1 auto', minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
+      <Pager
+        page={page}
+        reduit={reduit}
+        dureeMs={DUREE_PAGE_MS}
+        onPage={setPage}
+        testId="pager-tutoriel"
       >
-        <Box
-          sx={{
-            display: 'flex',
-            height: '100%',
-            transform: `translateX(calc(${-page * 100}% + ${suivi}px))`,
-            transition:
-              glisse || reduit
-                ? 'none'
-                : `transform ${DUREE_PAGE_MS}ms cubic-bezier(0, 0, 0.58, 1)`,
-          }}
-        >
-          {etapes.map((e, i) => (
-            <Box
-              key={e.titre}
-              inert={i !== page}
-              aria-hidden={i !== page}
-              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto' }}
-            >
-              <PageControle
-                etape={e}
-                refTitre={(el) => {
-                  titres.current[i] = el;
-                }}
-              />
-            </Box>
-          ))}
-        </Box>
-      </Box>
+        {etapes.map((e, i) => (
+          <PageControle
+            key={e.titre}
+            etape={e}
+            refTitre={(el) => {
+              titres.current[i] = el;
+            }}
+          />
+        ))}
+      </Pager>
 
       <Box sx={{ display: 'flex', gap: '12px', p: '20px', flexShrink: 0 }}>
         {page > 0 && (

@@ -1,18 +1,16 @@
 // A section's page: what reads offline first, then the pages that need a connection.
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { useHoteDialogues, useSnackbarSiPresent } from '../../../app/hotes';
-import { avecOpacite, versCss } from '../../../app/theme';
 import { type OuvrirLien, ouvrirDansLeNavigateur } from '../../../platform/liens';
 import { Bibliotheque } from '../bibliotheque';
 import {
   BandeauArticle,
   ColonneLisible,
   EnteteSection,
+  RetourFlottant,
   useTypoArticle,
 } from '../lecture/composants';
 import type { MesureUsage } from '../lecture/controleur-fiche';
-import { IconeRetour } from '../lecture/icones';
 import type { Ressource, RubriqueRessource } from '../modele';
 import { PLACEMENTS_MOTIF } from '../motif/geometrie';
 import { MotifFond } from '../motif/MotifFond';
@@ -87,22 +85,7 @@ export function RubriqueScreen({
           </ColonneLisible>
         </Box>
       </MotifFond>
-      <Box sx={{ position: 'absolute', top: 0, left: 0, p: '4px' }}>
-        <IconButton
-          aria-label="Retour"
-          onClick={onRetour}
-          sx={{
-            width: 48,
-            height: 48,
-            color: versCss(typo.schema.onSurface),
-            backgroundColor: versCss(avecOpacite(typo.schema.surface, 0.85)),
-            '&:hover': { backgroundColor: versCss(avecOpacite(typo.schema.surface, 0.95)) },
-            '&.Mui-focusVisible': { outline: `2px solid ${typo.accent}` },
-          }}
-        >
-          <IconeRetour />
-        </IconButton>
-      </Box>
+      <RetourFlottant typo={typo} onRetour={onRetour} />
     </Box>
   );
 }

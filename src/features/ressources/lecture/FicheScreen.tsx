@@ -1,20 +1,25 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useOuvrirOuExpliquer } from '../../../app/liens';
-import { avecOpacite, versCss } from '../../../app/theme';
+import { versCss } from '../../../app/theme';
 import { useReducedMotion } from '../../../app/theme/mouvement';
 import { type OuvrirLien, ouvrirDansLeNavigateur } from '../../../platform/liens';
 import type { BlocArticle, FicheArticle, LienKavri } from '../modele';
 import { PLACEMENTS_MOTIF } from '../motif/geometrie';
 import { MotifFond } from '../motif/MotifFond';
 import { TipPreuveLigne } from '../tips/TipPreuveLigne';
-import { BandeauArticle, ColonneLisible, Filet, useTypoArticle } from './composants';
+import {
+  BandeauArticle,
+  ColonneLisible,
+  Filet,
+  RetourFlottant,
+  useTypoArticle,
+} from './composants';
 import { ControleurFiche, type MesureUsage } from './controleur-fiche';
 import { type Defilement, defilerVers, type Images } from './defilement';
-import { IconeDiscussion, IconeRetour, IconeSortie } from './icones';
+import { IconeDiscussion, IconeSortie } from './icones';
 import { aUnSommaire, cibleDefilement, intertitresDe, urlDiscussion } from './regles';
 import type { TypoArticle } from './typo-article';
 
@@ -157,23 +162,7 @@ export function FicheScreen({
           <Box sx={{ height: 32 }} />
         </Box>
       </MotifFond>
-      <Box sx={{ position: 'absolute', top: 0, left: 0, p: '4px' }}>
-        <IconButton
-          aria-label="Retour"
-          onClick={onRetour}
-          sx={{
-            width: 48,
-            height: 48,
-            color: versCss(typo.schema.onSurface),
-            // Text scrolls under the bar: a faint disc keeps the arrow readable over it.
-            backgroundColor: versCss(avecOpacite(typo.schema.surface, 0.85)),
-            '&:hover': { backgroundColor: versCss(avecOpacite(typo.schema.surface, 0.95)) },
-            '&.Mui-focusVisible': { outline: `2px solid ${typo.accent}` },
-          }}
-        >
-          <IconeRetour />
-        </IconButton>
-      </Box>
+      <RetourFlottant typo={typo} onRetour={onRetour} />
     </Box>
   );
 }

@@ -1,8 +1,10 @@
 // The reading components shared by the article page, the library screens and the tips.
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { type ElementType, type ReactNode, useMemo } from 'react';
-import { versCss } from '../../../app/theme';
+import { avecOpacite, versCss } from '../../../app/theme';
+import { IconeRetour } from './icones';
 import { type StyleLecture, type TypoArticle, typoArticle } from './typo-article';
 
 /** The reading typography of the theme in use. */
@@ -156,6 +158,29 @@ export function Filet() {
     <Box aria-hidden="true" sx={{ display: 'flex', alignItems: 'center' }}>
       <Regle largeur={28} hauteur={2} couleur={typo.accent} />
       <Box sx={{ flex: 1, height: '1px', backgroundColor: versCss(typo.schema.outlineVariant) }} />
+    </Box>
+  );
+}
+
+/** The back button over a page whose text scrolls under it, top left. */
+export function RetourFlottant({ typo, onRetour }: { typo: TypoArticle; onRetour: () => void }) {
+  return (
+    <Box sx={{ position: 'absolute', top: 0, left: 0, p: '4px' }}>
+      <IconButton
+        aria-label="Retour"
+        onClick={onRetour}
+        sx={{
+          width: 48,
+          height: 48,
+          color: versCss(typo.schema.onSurface),
+          // Text scrolls under the bar: a faint disc keeps the arrow readable over it.
+          backgroundColor: versCss(avecOpacite(typo.schema.surface, 0.85)),
+          '&:hover': { backgroundColor: versCss(avecOpacite(typo.schema.surface, 0.95)) },
+          '&.Mui-focusVisible': { outline: `2px solid ${typo.accent}` },
+        }}
+      >
+        <IconeRetour />
+      </IconButton>
     </Box>
   );
 }

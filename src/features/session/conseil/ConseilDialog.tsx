@@ -1,8 +1,10 @@
 // The advice dialog: the advice, where the FAQ covers it, and three answers. It opens
 // nothing itself; the caller acts on the answer.
 
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { HoteDialogues } from '../../../app/hotes';
 import { versCss } from '../../../app/theme';
@@ -19,21 +21,22 @@ export async function showConseilDialog(
   const idTitre = `conseil-titre-${suivant}`;
   const suite = await hote.ouvrir<SuiteConseil>(
     (fermer) => (
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column' }}>
-        <Typography id={idTitre} variant="headlineSmall" component="h2">
-          {conseil.titre}
-        </Typography>
-        <Typography variant="bodyMedium" component="p" sx={{ mt: 2 }}>
-          {conseil.texte}
-        </Typography>
-        <Typography
-          variant="bodySmall"
-          component="p"
-          sx={{ mt: '12px', color: (t) => versCss(t.schema.outline) }}
-        >
-          À revoir dans la FAQ : {conseil.rubriqueFaq}
-        </Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1, mt: 3 }}>
+      // Title and answers stay in place; only the advice scrolls when the text is large.
+      <>
+        <DialogTitle id={idTitre}>{conseil.titre}</DialogTitle>
+        <DialogContent>
+          <Typography variant="bodyMedium" component="p">
+            {conseil.texte}
+          </Typography>
+          <Typography
+            variant="bodySmall"
+            component="p"
+            sx={{ mt: '12px', color: (t) => versCss(t.schema.outline) }}
+          >
+            À revoir dans la FAQ : {conseil.rubriqueFaq}
+          </Typography>
+        </DialogContent>
+        <DialogActions disableSpacing sx={{ flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1 }}>
           <Button
             onClick={() => fermer('nePlusAfficher')}
             sx={{ color: (t) => versCss(t.schema.outline) }}
@@ -42,8 +45,8 @@ export async function showConseilDialog(
           </Button>
           <Button onClick={() => fermer('compris')}>J'ai compris</Button>
           <Button onClick={() => fermer('lireArticle')}>Lire l'article</Button>
-        </Box>
-      </Box>
+        </DialogActions>
+      </>
     ),
     { idTitre },
   );

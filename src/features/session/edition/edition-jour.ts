@@ -15,12 +15,12 @@ import {
   type Instant,
   instantLocal,
   type JourCivil,
-  memeJour,
   minutes,
   plusTot,
 } from '../../../core/time';
 import type { EventRecord, SessionRecord } from '../../../data/records';
 import type { SessionSnapshot } from '../../../data/sessions';
+import { heureDatee } from '../textes-tableau';
 import type { Creneau } from '../widgets/cadran-types';
 import type { EventEditResult } from './saisie-evenement';
 import type { ModeCreneau, Plage, SessionEdit } from './saisie-periode';
@@ -112,21 +112,6 @@ export const CHEVAUCHEMENT = 'Ce temps de port en chevaucherait un autre.';
 export const ECHEC_ECRITURE =
   "Ce changement n'a pas pu être enregistré sur le téléphone. Réessaie.";
 
-const MOIS_COURTS = [
-  'janv.',
-  'févr.',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juil.',
-  'août',
-  'sept.',
-  'oct.',
-  'nov.',
-  'déc.',
-];
-
 const CINQ_MINUTES = minutes(5);
 const UNE_HEURE = heures(1);
 
@@ -135,18 +120,6 @@ export const recordPour = (
   records: readonly SessionRecord[],
   s: PortSession,
 ): SessionRecord | undefined => records.find((r) => r.startUtc === s.start);
-
-/** "14:00", or "23:30 le 9 mars" when the instant's tracking day is not the one shown. */
-export function heureDatee(
-  i: Instant,
-  jourAffiche: JourCivil,
-  jourKavri: (i: Instant) => JourCivil,
-): string {
-  const heure = heureLisible(i);
-  if (memeJour(jourKavri(i), jourAffiche)) return heure;
-  const c = champsLocaux(i);
-  return `${heure} le ${c.jour} ${MOIS_COURTS[c.mois - 1]}`;
-}
 
 const idsDe = (s: SessionSnapshot): Set<string> => new Set(s.records.map((r) => r.id));
 const nouveauxDe = (s: SessionSnapshot, avant: Set<string>): SessionRecord[] =>
