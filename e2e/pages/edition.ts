@@ -46,6 +46,12 @@ export class PageEdition {
 
   /** A long press at the first instant, dragged along the ring through the others. */
   async glisser(depart: Instant, ...passages: Instant[]): Promise<void> {
+    await this.presser(depart, ...passages);
+    await this.relacher();
+  }
+
+  /** The same, the finger kept on the ring at the last instant. */
+  async presser(depart: Instant, ...passages: Instant[]): Promise<void> {
     const { page } = this;
     const p = await this.pointA(depart);
     await page.mouse.move(p.x, p.y);
@@ -56,7 +62,17 @@ export class PageEdition {
       await page.mouse.move(q.x, q.y, { steps: 4 });
       await page.clock.runFor(16);
     }
-    await page.mouse.up();
+  }
+
+  async relacher(): Promise<void> {
+    await this.page.mouse.up();
+  }
+
+  /** The line under the dial while a finger moves on it. */
+  ligneDuGeste(): Locator {
+    return this.page.getByText(
+      /^((Temps de port|Pause) de \d+ h \d\d|Début à|Arrêt à|Fin prévue) /,
+    );
   }
 
   barre(): Locator {

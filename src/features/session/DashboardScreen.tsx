@@ -72,7 +72,7 @@ import {
 } from './icones-tableau';
 import { useDialoguesInvites } from './invites/DialoguesInvites';
 import { type TextesBandeauPause, texteDonneesEnAttente } from './textes-tableau';
-import { construireVue, type VueTableau } from './vue-tableau';
+import { construireVue, ligneDuGeste, type VueTableau } from './vue-tableau';
 import { CercleJour, type Creneau, estPrisParLeCadran, type GesteEnCours } from './widgets';
 
 export interface DashboardScreenProps extends ConfigTableau {
@@ -164,7 +164,67 @@ export function DashboardScreen(props: DashboardScreenProps) {
 
   const etat = useObservable(controleur.etat);
   const largeur = useLargeurEcran();
-  if (etat.phase === 'chargement') {
+  const {
+    phase,
+    moteur,
+    records,
+    evenements,
+    etatSynchro,
+    enAttente,
+    joursEnArriere,
+    vue48h,
+    maintenant,
+  } = etat;
+  // A dial gesture changes the live line alone: the rest of the view is kept while the
+  // finger moves, and the memoised parts below are left alone.
+  const vue = useMemo(
+    () =>
+      phase === 'chargement'
+        ? null
+        : construireVue(
+            {
+              moteur,
+              records,
+              evenements,
+              etatSynchro,
+              enAttente,
+              joursEnArriere,
+              vue48h,
+              geste: null,
+            },
+            maintenant,
+            largeur,
+          ),
+    [
+      phase,
+      moteur,
+      records,
+      evenements,
+      etatSynchro,
+      enAttente,
+      joursEnArriere,
+      vue48h,
+      maintenant,
+      largeur,
+    ],
+  );
+  const evenementsDuJour = useMemo(
+    () =>
+      vue === null
+        ? []
+        : evenementsEntre(
+            evenements,
+            moteur.debutDeJournee(vue.jour),
+            moteur.finDeJournee(vue.jour),
+          ),
+    [vue, evenements, moteur],
+  );
+  const tipVisible = props.carteVisible(CarteMasquable.repereDuJour);
+  const tipDuJour = useMemo(
+    () => (tipVisible ? moteur.jourKavri(maintenant) : null),
+    [tipVisible, moteur, maintenant],
+  );
+  if (vue === null) {
     return (
       <Box
         sx={{
@@ -178,29 +238,19 @@ export function DashboardScreen(props: DashboardScreenProps) {
         }}
       >
         <CircularProgress aria-label="Chargement du suivi" />
-        <TipsAttente maintenant={etat.maintenant} minuterie={props.outils.minuterie} />
+        <TipsAttente maintenant={maintenant} minuterie={props.outils.minuterie} />
       </Box>
     );
   }
-  const vue = construireVue(etat, etat.maintenant, largeur);
   return (
     <VuePrete
       controleur={controleur}
       vue={vue}
-      ports={etat.moteur.sessions}
-      heureDebut={etat.moteur.settings.debutJournee.heure}
-      moteur={etat.moteur}
-      joursEnArriere={etat.joursEnArriere}
-      evenements={evenementsEntre(
-        etat.evenements,
-        etat.moteur.debutDeJournee(vue.jour),
-        etat.moteur.finDeJournee(vue.jour),
-      )}
-      tipDuJour={
-        props.carteVisible(CarteMasquable.repereDuJour)
-          ? etat.moteur.jourKavri(etat.maintenant)
-          : null
-      }
+      ligneDirecte={ligneDuGeste(etat, maintenant) ?? vue.ligneDirecte}
+      moteur={moteur}
+      joursEnArriere={joursEnArriere}
+      evenements={evenementsDuJour}
+      tipDuJour={tipDuJour}
     />
   );
 }
@@ -208,9 +258,9 @@ export function DashboardScreen(props: DashboardScreenProps) {
 interface VuePreteProps {
   controleur: DashboardController;
   vue: VueTableau;
+  /** The live line, or the gesture's while one is in progress. */
+  ligneDirecte: string | null;
   moteur: SessionEngine;
-  ports: readonly PortSession[];
-  heureDebut: number;
   joursEnArriere: number;
   /** The events of the day shown. */
   evenements: readonly EventRecord[];
@@ -221,9 +271,8 @@ interface VuePreteProps {
 function VuePrete({
   controleur: c,
   vue,
+  ligneDirecte,
   moteur,
-  ports,
-  heureDebut,
   joursEnArriere,
   evenements,
   tipDuJour,
@@ -233,20 +282,6 @@ function VuePrete({
   const s = theme.schema;
   const defilement = useRef<HTMLDivElement>(null);
   const { tirer, actualisation, gestes } = useGestesDeLaListe(c, defilement);
-  const surChoixJour = useCallback((n: number) => c.choisirJour(n), [c]);
-  const rappels = useMemo(
-    () => ({
-      surAppui: (i: Instant) => c._editerAUInstant(i),
-      surGeste: (g: GesteEnCours | null) => c.surGeste(g),
-      surExtremite: (i: Instant) => c._poserExtremite(i),
-      surBorne: (p: PortSession, d: boolean, i: Instant) => c._poserBorne(p, d, i),
-      surPlage: (d: Instant, f: Instant) => c._creerPlage(d, f),
-      surPause: (p: PortSession, d: Instant, f: Instant) => c._insererPause(p, d, f),
-      surCreneau: (cr: Creneau) => c._ajouterSession(cr),
-      surCreneauPause: (p: PortSession, cr: Creneau) => c._ajouterPause(p, cr),
-    }),
-    [c],
-  );
 
   return (
     <Box
@@ -275,86 +310,154 @@ function VuePrete({
         </Box>
       )}
       <Box sx={{ px: 3, pt: '12px', pb: '96px' }}>
-        <Box sx={{ mx: -3, mb: '6px' }}>
-          <CalendrierDefilant
-            moteur={moteur}
-            maintenant={vue.maintenant}
-            joursEnArriere={joursEnArriere}
-            surChoixJour={surChoixJour}
-          />
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <Box ref={tour?.cles.cadran} role="img" aria-label={vue.cercleParle}>
-            <CercleJour
-              ports={ports}
-              maintenant={vue.maintenant}
-              jour={vue.jour}
-              heureDebut={heureDebut}
-              taille={vue.cadran.taille}
-              epaisseur={vue.cadran.epaisseur}
-              echelle={kavriThermique}
-              objectif={vue.objectif}
-              enPort={vue.cadran.enPort}
-              restant={vue.cadran.restant}
-              afficherVeille={vue.cadran.afficherVeille}
-              finPrevue={vue.cadran.finPrevue}
-              dessinLibre
-              centre={
-                <CentreCadran
-                  porte={vue.centre?.porte ?? null}
-                  objectif={vue.centre?.objectif ?? ''}
-                  bilan={vue.centre?.bilan ?? null}
-                />
-              }
-              {...rappels}
-            />
-          </Box>
-        </Box>
-        <LigneSousLeCadran
-          texte={vue.sousLeCadran.texte}
-          basculable={vue.sousLeCadran.basculable}
+        <PartieCadran
           controleur={c}
+          vue={vue}
+          moteur={moteur}
+          joursEnArriere={joursEnArriere}
+          cleCadran={tour?.cles.cadran}
         />
-        {vue.ligneDirecte !== null && <LigneDirecte texte={vue.ligneDirecte} />}
-        {vue.bandeau !== null && (
-          <BandeauPause
-            niveau={vue.bandeau.niveau}
-            titre={vue.bandeau.titre}
-            corps={vue.bandeau.corps}
-          />
-        )}
-        {vue.carteVeille !== null && <CarteVeille texte={vue.carteVeille} />}
-        <EnteteJour titre={vue.titreJour} joursEnArriere={joursEnArriere} controleur={c} />
-        {vue.protocoleInterrompu && <ProtocoleInterrompu />}
-        <Box sx={{ mt: '4px' }}>
-          {vue.periodes.map((l) => (
-            <LignePeriode
-              key={l.session.start}
-              session={l.session}
-              enCours={l.enCours}
-              titre={l.titre}
-              sousTitre={l.sousTitre}
-              partDuJour={l.partDuJour}
-              controleur={c}
-            />
-          ))}
-        </Box>
-        <EvenementsDuJour evenements={evenements} surModifier={(e) => c._editerEvenement(e)} />
-        <Box sx={{ mt: 1 }}>
-          <GestesDAjout
-            surAjouterPort={() => c._ajouterSession()}
-            surAjouterEvenement={() => c._ajouterEvenement()}
-            evenementPossible={joursEnArriere === 0 || !vue.horsSuivi}
-          />
-        </Box>
-        <Box sx={{ mt: 2 }}>
-          <EtatSynchro icone={vue.synchro.icone} texte={vue.synchro.texte} />
-        </Box>
-        {tipDuJour !== null && <TipDuJour jour={tipDuJour} />}
+        {ligneDirecte !== null && <LigneDirecte texte={ligneDirecte} />}
+        <PartieBasse
+          controleur={c}
+          vue={vue}
+          joursEnArriere={joursEnArriere}
+          evenements={evenements}
+          tipDuJour={tipDuJour}
+        />
       </Box>
     </Box>
   );
 }
+
+/** The strip of days, the dial and the line under it. */
+const PartieCadran = memo(function PartieCadran({
+  controleur: c,
+  vue,
+  moteur,
+  joursEnArriere,
+  cleCadran,
+}: {
+  controleur: DashboardController;
+  vue: VueTableau;
+  moteur: SessionEngine;
+  joursEnArriere: number;
+  cleCadran?: CleTour;
+}) {
+  const surChoixJour = useCallback((n: number) => c.choisirJour(n), [c]);
+  const rappels = useMemo(
+    () => ({
+      surAppui: (i: Instant) => c._editerAUInstant(i),
+      surGeste: (g: GesteEnCours | null) => c.surGeste(g),
+      surExtremite: (i: Instant) => c._poserExtremite(i),
+      surBorne: (p: PortSession, d: boolean, i: Instant) => c._poserBorne(p, d, i),
+      surPlage: (d: Instant, f: Instant) => c._creerPlage(d, f),
+      surPause: (p: PortSession, d: Instant, f: Instant) => c._insererPause(p, d, f),
+      surCreneau: (cr: Creneau) => c._ajouterSession(cr),
+      surCreneauPause: (p: PortSession, cr: Creneau) => c._ajouterPause(p, cr),
+    }),
+    [c],
+  );
+  return (
+    <>
+      <Box sx={{ mx: -3, mb: '6px' }}>
+        <CalendrierDefilant
+          moteur={moteur}
+          maintenant={vue.maintenant}
+          joursEnArriere={joursEnArriere}
+          surChoixJour={surChoixJour}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <Box ref={cleCadran} role="img" aria-label={vue.cercleParle}>
+          <CercleJour
+            ports={moteur.sessions}
+            maintenant={vue.maintenant}
+            jour={vue.jour}
+            heureDebut={moteur.settings.debutJournee.heure}
+            taille={vue.cadran.taille}
+            epaisseur={vue.cadran.epaisseur}
+            echelle={kavriThermique}
+            objectif={vue.objectif}
+            enPort={vue.cadran.enPort}
+            restant={vue.cadran.restant}
+            afficherVeille={vue.cadran.afficherVeille}
+            finPrevue={vue.cadran.finPrevue}
+            dessinLibre
+            centre={
+              <CentreCadran
+                porte={vue.centre?.porte ?? null}
+                objectif={vue.centre?.objectif ?? ''}
+                bilan={vue.centre?.bilan ?? null}
+              />
+            }
+            {...rappels}
+          />
+        </Box>
+      </Box>
+      <LigneSousLeCadran
+        texte={vue.sousLeCadran.texte}
+        basculable={vue.sousLeCadran.basculable}
+        controleur={c}
+      />
+    </>
+  );
+});
+
+/** Everything under the live line: banners, the day's periods and events, the sync line. */
+const PartieBasse = memo(function PartieBasse({
+  controleur: c,
+  vue,
+  joursEnArriere,
+  evenements,
+  tipDuJour,
+}: {
+  controleur: DashboardController;
+  vue: VueTableau;
+  joursEnArriere: number;
+  evenements: readonly EventRecord[];
+  tipDuJour: JourCivil | null;
+}) {
+  return (
+    <>
+      {vue.bandeau !== null && (
+        <BandeauPause
+          niveau={vue.bandeau.niveau}
+          titre={vue.bandeau.titre}
+          corps={vue.bandeau.corps}
+        />
+      )}
+      {vue.carteVeille !== null && <CarteVeille texte={vue.carteVeille} />}
+      <EnteteJour titre={vue.titreJour} joursEnArriere={joursEnArriere} controleur={c} />
+      {vue.protocoleInterrompu && <ProtocoleInterrompu />}
+      <Box sx={{ mt: '4px' }}>
+        {vue.periodes.map((l) => (
+          <LignePeriode
+            key={l.session.start}
+            session={l.session}
+            enCours={l.enCours}
+            titre={l.titre}
+            sousTitre={l.sousTitre}
+            partDuJour={l.partDuJour}
+            controleur={c}
+          />
+        ))}
+      </Box>
+      <EvenementsDuJour evenements={evenements} surModifier={(e) => c._editerEvenement(e)} />
+      <Box sx={{ mt: 1 }}>
+        <GestesDAjout
+          surAjouterPort={() => c._ajouterSession()}
+          surAjouterEvenement={() => c._ajouterEvenement()}
+          evenementPossible={joursEnArriere === 0 || !vue.horsSuivi}
+        />
+      </Box>
+      <Box sx={{ mt: 2 }}>
+        <EtatSynchro icone={vue.synchro.icone} texte={vue.synchro.texte} />
+      </Box>
+      {tipDuJour !== null && <TipDuJour jour={tipDuJour} />}
+    </>
+  );
+});
 
 const AIDE_POSE = "Comment poser l'anneau";
 

@@ -314,6 +314,12 @@ describe('DashboardController: the day shown', () => {
     expect(c.etat.lire().joursEnArriere).toBe(1);
     c.surGeste(geste(a(7)) as never);
     expect(c.etat.lire().joursEnArriere).toBe(0);
+    // A moving finger leaves the shown instant to the refresh: the tab keeps its view.
+    b.horloge.avancer(minutes(1));
+    const avant = c.etat.lire();
+    c.surGeste(geste(a(7) + minutes(5)) as never);
+    expect(c.etat.lire().maintenant).toBe(avant.maintenant);
+    expect(c.etat.lire().moteur).toBe(avant.moteur);
     c.surGeste(null);
     expect(c.etat.lire().geste).toBeNull();
   });

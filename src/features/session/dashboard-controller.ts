@@ -476,11 +476,12 @@ export class DashboardController extends ControleurEcran<EtatTableau> {
 
   /** The gesture in progress; a finger crossing the day's edge takes the display along. */
   surGeste(geste: GesteEnCours | null): void {
+    if (!this.affiche) return;
+    const etat = this.lire();
     if (geste === null) {
-      this.modifier({ geste: null });
+      this.poser({ ...etat, geste: null });
       return;
     }
-    const etat = this.lire();
     const { moteur, joursEnArriere } = etat;
     const affiche = ajouterJours(
       moteur.jourKavri(this.config.horloge.maintenant()),
@@ -488,7 +489,9 @@ export class DashboardController extends ControleurEcran<EtatTableau> {
     );
     const du = moteur.jourKavri(geste.instant);
     const ecart = joursCivilsEntre(du, affiche);
-    this.modifier({ geste, joursEnArriere: Math.max(0, joursEnArriere + ecart) });
+    // The instant shown stays the last refresh's: within a day, a moving finger changes the
+    // live line alone, and the tab keeps the rest of its view.
+    this.poser({ ...etat, geste, joursEnArriere: Math.max(0, joursEnArriere + ecart) });
   }
 
   _editerAUInstant(instant: Instant): Promise<void> {

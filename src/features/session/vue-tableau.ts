@@ -132,17 +132,8 @@ export function construireVue(e: EntreesVue, maintenant: Instant, largeur: numbe
   const arretPrevu = aujourdhui ? (recordOuvert?.finPrevueA(maintenant) ?? null) : null;
   const { taille, epaisseur } = dimensionsCadran(largeur);
 
-  let ligne: string | null = null;
-  if (e.geste !== null) {
-    ligne = ligneGeste({
-      geste: e.geste,
-      jourAffiche: jour,
-      jourKavri: jourDe,
-      maintenant,
-      totalBorne: cumulAvecBorne(e.geste, reglages.debutJournee.heure, jour, maintenant, sessions),
-      totalArretPrevu: totalArretPrevu(e.geste, m, jourCourant, maintenant, porte),
-    });
-  } else if (aujourdhui) {
+  let ligne = ligneDuGeste(e, maintenant);
+  if (ligne === null && aujourdhui) {
     ligne = ligneDirecte({
       enPort: live.wearing,
       enPause,
@@ -252,6 +243,32 @@ export function construireVue(e: EntreesVue, maintenant: Instant, largeur: numbe
       manquant,
     }),
   };
+}
+
+/**
+ * The live line while a dial gesture is in progress (null otherwise): the only part of the
+ * view a gesture changes, so that the tab can keep the rest while the finger moves.
+ */
+export function ligneDuGeste(e: EntreesVue, maintenant: Instant): string | null {
+  const g = e.geste;
+  if (g === null) return null;
+  const m = e.moteur;
+  const jourCourant = m.jourKavri(maintenant);
+  const jour = ajouterJours(jourCourant, -e.joursEnArriere);
+  return ligneGeste({
+    geste: g,
+    jourAffiche: jour,
+    jourKavri: m.jourKavri,
+    maintenant,
+    totalBorne:
+      g.geste === GesteCadran.debutPort || g.geste === GesteCadran.finPort
+        ? cumulAvecBorne(g, m.settings.debutJournee.heure, jour, maintenant, m.sessions)
+        : DUREE_NULLE,
+    totalArretPrevu:
+      g.geste === GesteCadran.arretPrevu
+        ? totalArretPrevu(g, m, jourCourant, maintenant, m.portForDay(jour, maintenant))
+        : DUREE_NULLE,
+  });
 }
 
 /** The record of an engine interval: the first whose start is that very instant. */
