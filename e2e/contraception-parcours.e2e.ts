@@ -18,6 +18,7 @@ import { PageContraception, PageParcours } from './pages/contraception';
 import { PageOnboarding } from './pages/onboarding';
 import { PageProfil } from './pages/profil';
 import { PageShell } from './pages/shell';
+import { PageFete } from './pages/succes';
 
 const MOT_DE_PASSE = 'mot-de-passe-solide';
 const SITE = 'https://dehors.test/kavri';
@@ -26,6 +27,9 @@ const TESSARON = 'Tessaron ou anneau équivalent';
 const Q_BILAN = 'As-tu fait un premier bilan de santé avec un professionnel ?';
 const Q_PORT = 'As-tu commencé à porter ton anneau régulièrement ?';
 const Q_ANNEAU = 'As-tu un anneau à ta taille ?';
+// The page clock starts here and runs: the start declared on the 1st of the month before is
+// then always more than a month back.
+const DEBUT = new Date('2026-06-20T10:00:00+02:00');
 
 describe('contraception and path in the app', () => {
   let backend: BackendLocal;
@@ -68,6 +72,7 @@ describe('contraception and path in the app', () => {
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Dehors</title>' }),
     );
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install({ time: DEBUT });
     await page.goto(app.url);
     const email = `parcours-${crypto.randomUUID().slice(0, 8)}@exemple.fr`;
     const inscription = await (await PageConnexion.ouverte(page)).versInscription();
@@ -193,6 +198,10 @@ describe('contraception and path in the app', () => {
     await calendrier.waitFor({ state: 'detached' });
     await parcours.carte(Q_PORT).getByText('Ta date de début est enregistrée.').waitFor();
     expect(await parcours.bouton(Q_PORT, 'Non').count()).toBe(0);
+    // The protocol now counts from the declared start: its first month is celebrated at once.
+    const fete = await PageFete.ouverte(page);
+    expect(await fete.titre()).toBe('Un mois de protocole');
+    await fete.fermer();
     // Regular wearing in turn deduces the ring.
     expect(await parcours.origine(Q_ANNEAU)).toBe('Découle de ton port régulier.');
     expect(await parcours.pourcentage()).toBe('22 %');
@@ -205,8 +214,7 @@ describe('contraception and path in the app', () => {
     );
     // The declared date reached the shell's settings: the contraception screen shows it.
     await hub.ouvrir('Ma contraception');
-    const maintenant = new Date();
-    const premier = new Date(maintenant.getFullYear(), maintenant.getMonth() - 1, 1);
+    const premier = new Date(DEBUT.getFullYear(), DEBUT.getMonth() - 1, 1);
     await page
       .getByText(
         `Début du parcours déclaré : 1/${premier.getMonth() + 1}/${premier.getFullYear()}.`,

@@ -56,6 +56,42 @@ export async function heureDeLaPage(page: Page): Promise<Date> {
   return new Date(await page.evaluate(() => Date.now()));
 }
 
+/** A reminder waiting in the app's scheduled store: its id, instant (µs) and trigger's name. */
+export interface RappelProgramme {
+  id: number;
+  instant: number;
+  declencheur: string | null;
+}
+
+/** The reminders the app has scheduled, as its notification layer keeps them in IndexedDB. */
+export function rappelsProgrammes(page: Page): Promise<RappelProgramme[]> {
+  return page.evaluate(async () => {
+    const base = await new Promise<IDBDatabase>((ok, ko) => {
+      const r = indexedDB.open('kavri_rappels');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => ko(r.error);
+    });
+    try {
+      if (!base.objectStoreNames.contains('programmees')) return [];
+      type Entree = { id: number; instant: number; notification?: { payload?: string | null } };
+      return await new Promise<RappelProgramme[]>((ok, ko) => {
+        const r = base.transaction('programmees').objectStore('programmees').getAll();
+        r.onsuccess = () =>
+          ok(
+            (r.result as Entree[]).map((e) => ({
+              id: e.id,
+              instant: e.instant,
+              declencheur: e.notification?.payload ?? null,
+            })),
+          );
+        r.onerror = () => ko(r.error);
+      });
+    } finally {
+      base.close();
+    }
+  });
+}
+
 /** Axe runs on the page's timers: they run meanwhile, then stand still again. */
 export async function verifierAxeHorloge(page: Page): Promise<void> {
   await page.clock.resume();

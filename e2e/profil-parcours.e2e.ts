@@ -1,7 +1,8 @@
 // The profile tab in the built app against the local backend, as a new user reaching it
-// through sign-up, consent and onboarding: the target and the day start changed in
-// "Réglages", a refused and then a granted notification permission, the ringtone test as a
-// real notification, a reminder category switched off; a reload keeps every change.
+// through sign-up, consent and onboarding, the page clock pinned: the target, the progressive
+// start and the day start changed in "Réglages" and followed by the tracking tab; a refused
+// and then a granted notification permission, the ringtone test as a real notification, the
+// pause alerts switched off and gone from the scheduled reminders; a reload keeps every change.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -13,15 +14,31 @@ import {
   type Navigateur,
   servirApp,
 } from './harness';
-import { PageConnexion } from './pages/connexion';
-import { PageConsentement } from './pages/consentement';
-import { PageOnboarding } from './pages/onboarding';
+import { notificationsLues } from './notifications-lues';
 import { PageProfil } from './pages/profil';
 import { PageShell } from './pages/shell';
+import { PageTableau } from './pages/tableau';
+import {
+  capturer,
+  ecrireAuServeur,
+  nouvelUtilisateur,
+  rappelsProgrammes,
+  recharger,
+  verifierAxeHorloge,
+} from './parcours';
 
-const MOT_DE_PASSE = 'mot-de-passe-solide';
 const TEXTE_REFUS =
   "Les rappels sont refusés au niveau du téléphone, donc aucun n'arrive. Pour les rétablir : Réglages du téléphone, puis Kavri, puis Notifications.";
+
+// The clock runs from DEBUT through the sign-up and the screens, and stands still at T0 while
+// the tracking tab is read. The period worn the evening before runs past midnight.
+const DEBUT = new Date('2026-06-11T03:50:00+02:00');
+const T0 = new Date('2026-06-11T04:00:00+02:00');
+const PERIODE = { debut: '2026-06-10T20:00:00+02:00', fin: '2026-06-11T01:00:00+02:00' };
+
+const us = (iso: string) => new Date(iso).getTime() * 1000;
+/** The reminders of "Alertes de pause": the long pause near, over its limit, over 24 h. */
+const ALERTES_DE_PAUSE = ['pauseApproche', 'pauseDepassee', 'pauseCritique'];
 
 describe('profile tab in the app', () => {
   let backend: BackendLocal;
@@ -43,30 +60,38 @@ describe('profile tab in the app', () => {
     await backend?.close();
   });
 
-  /** A new account in a fresh profile, up to the shell's profile tab. */
-  async function nouveauCompte(): Promise<{ page: Page; profil: PageProfil }> {
-    nav = await lancerNavigateur();
-    const { page } = nav;
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto(app.url);
-    const email = `profil-${crypto.randomUUID().slice(0, 8)}@exemple.fr`;
-    const inscription = await (await PageConnexion.ouverte(page)).versInscription();
-    await inscription.creerCompte(email, MOT_DE_PASSE);
-    await (await PageConsentement.ouverte(page)).accepter();
-    await (await PageOnboarding.ouverte(page)).terminer();
-    await (await PageShell.ouverte(page)).toucher('Profil');
-    return { page, profil: await PageProfil.ouverte(page) };
-  }
-
-  async function versProfilApresRechargement(page: Page): Promise<PageProfil> {
-    await page.reload();
+  async function versProfil(page: Page): Promise<PageProfil> {
     await (await PageShell.ouverte(page)).toucher('Profil');
     return PageProfil.ouverte(page);
   }
 
+  async function versProfilApresRechargement(page: Page): Promise<PageProfil> {
+    await recharger(page, PageShell.ouverte);
+    return versProfil(page);
+  }
+
+  /**
+   * The plan's scheduled reminders by trigger name, with their instants. The control
+   * notification's refresh at the next day start is scheduled beside them without one.
+   */
+  async function planParDeclencheur(page: Page): Promise<Map<string, number[]>> {
+    const plan = new Map<string, number[]>();
+    for (const { declencheur: nom, instant } of await rappelsProgrammes(page)) {
+      if (nom !== null)
+        plan.set(
+          nom,
+          [...(plan.get(nom) ?? []), instant].sort((a, b) => a - b),
+        );
+    }
+    return plan;
+  }
+
   it('refusing notifications shows the refusal banner, which stays after a reload', async () => {
-    const { page, profil } = await nouveauCompte();
-    await profil.ouvrir('Rappels');
+    nav = await lancerNavigateur();
+    const { page } = nav;
+    const { shell } = await nouvelUtilisateur(page, app.url, { prefixe: 'profil-refus' });
+    await shell.toucher('Profil');
+    await (await PageProfil.ouverte(page)).ouvrir('Rappels');
     // No grant in this profile: the browser answers the request with a refusal.
     await page.getByRole('button', { name: 'Autoriser les rappels' }).click();
     await page.getByText(/^Les rappels restent coupés\./).waitFor();
@@ -76,36 +101,102 @@ describe('profile tab in the app', () => {
     await page.getByText(TEXTE_REFUS).waitFor();
   });
 
-  it('target, day start, permission, ringtone test and a category switched off survive a reload', async () => {
-    const { page, profil } = await nouveauCompte();
-    const reglages = await profil.ouvrir('Réglages');
+  it('settings reach the tracking tab and the reminders, and survive a reload', async () => {
+    nav = await lancerNavigateur();
+    const { page } = nav;
+    const { email } = await nouvelUtilisateur(page, app.url, { prefixe: 'profil', debut: DEBUT });
+    // The evening before, worn on another phone; the app pulls it at start-up.
+    await ecrireAuServeur(backend, email, 'sessions', [
+      {
+        id: crypto.randomUUID(),
+        start_time: new Date(PERIODE.debut).toISOString(),
+        end_time: new Date(PERIODE.fin).toISOString(),
+        source: 'timer',
+        updated_at: new Date(PERIODE.fin).toISOString(),
+      },
+    ]);
+    const avant = await recharger(page, PageTableau.ouverte);
+    // Days from midnight: the period is split over the two dates.
+    await avant.pastille('10/6, 4 h 0 de port').waitFor();
+    await avant.pastille('11/6, 1 h 0 de port').waitFor();
+
+    const reglages = await (await versProfil(page)).ouvrir('Réglages');
     await reglages.curseurCible.focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
     expect(await reglages.curseurCible.getAttribute('aria-valuetext')).toBe('18 h');
+    // The progressive start the onboarding began would hold today's target at 2 h.
+    await page.getByRole('button', { name: 'Passer directement à 18 h' }).click();
+    const passage = page.getByRole('dialog', { name: 'Passer directement à ton objectif ?' });
+    await passage.getByRole('button', { name: 'Passer directement' }).click();
+    await passage.waitFor({ state: 'detached' });
     await reglages.debutJournee('03:00').click();
     expect(await reglages.debutJournee('03:00').getAttribute('aria-checked')).toBe('true');
 
-    const rappels = await (await reglages.retour()).ouvrir('Rappels');
+    await reglages.retour();
+
+    // Days from 03:00: the whole period belongs to the day that began at 03:00 on the 10th.
+    await (await PageShell.ouverte(page)).toucher('Suivi');
+    const suivi = await PageTableau.ouverte(page);
+    await page.clock.pauseAt(T0);
+    await suivi.pastille('10/6, 5 h 0 de port').waitFor();
+    await suivi.pastille('11/6, 0 h 0 de port').waitFor();
+    expect(await suivi.resumeParle()).toBe(
+      'Pas de port en cours. Depuis minuit, aucune de port sur un objectif de 18 heures. ' +
+        'Il reste 18 heures. Depuis hier à cette heure, 5 heures de port. ' +
+        'La veille, 5 heures de port.',
+    );
+    await suivi.choisirPastille('10/6');
+    expect(await suivi.titreJour().innerText()).toBe('Hier · 5 h 00 de port');
+    expect(await suivi.porteAuCentre()).toBe('5 h 00');
+    // Both ends fall on the day shown, so neither carries a date.
+    await page.getByText('20:00 → 01:00', { exact: true }).waitFor();
+    await verifierAxeHorloge(page);
+    await capturer(page, 'profil-suivi-03h');
+    await suivi.aujourdhui();
+    await page.clock.resume();
+
+    const rappels = await (await versProfil(page)).ouvrir('Rappels');
     // The user accepts the browser's prompt.
     await autoriserNotifications(page.context(), new URL(app.url).origin);
     await page.getByRole('button', { name: 'Autoriser les rappels' }).click();
     await page.getByText('Les rappels sont activés.').waitFor();
     await page.getByRole('button', { name: 'Écouter : Sonnerie Kavri' }).click();
     await page.getByText('Rappel de test envoyé.').waitFor();
-    await page.waitForFunction(async () => {
-      const inscription = await navigator.serviceWorker.ready;
-      const vues = await inscription.getNotifications();
-      return vues.some((n) => n.title === 'Sonnerie Sonnerie Kavri');
-    });
+    await expect
+      .poll(async () => (await notificationsLues(page)).map((n) => n.title))
+      .toContain('Sonnerie Sonnerie Kavri');
+
+    // The pause since 01:00 is followed up to an 18 h target's limit of 6 h, then 24 h.
+    const plan = await planParDeclencheur(page);
+    expect(ALERTES_DE_PAUSE.map((n) => plan.get(n))).toEqual([
+      [us('2026-06-11T06:52:48+02:00')],
+      [us('2026-06-11T07:00:00+02:00')],
+      [us('2026-06-12T01:00:00+02:00')],
+    ]);
+    const autres = [...plan].filter(([n]) => !ALERTES_DE_PAUSE.includes(n));
+    expect(autres.length).toBeGreaterThan(0);
     await rappels.interrupteur('Alertes de pause').click();
     expect(await rappels.interrupteur('Alertes de pause').isChecked()).toBe(false);
+    await expect
+      .poll(async () => [...(await planParDeclencheur(page)).keys()].sort())
+      .toEqual(autres.map(([n]) => n).sort());
+    expect([...(await planParDeclencheur(page))]).toEqual(autres);
+    await capturer(page, 'profil-rappels');
 
     const apres = await versProfilApresRechargement(page);
     const r2 = await apres.ouvrir('Réglages');
     expect(await r2.curseurCible.getAttribute('aria-valuetext')).toBe('18 h');
     expect(await r2.debutJournee('03:00').getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByRole('button', { name: /^Passer directement/ }).count()).toBe(0);
     const p2 = await (await r2.retour()).ouvrir('Rappels');
     expect(await p2.interrupteur('Alertes de pause').isChecked()).toBe(false);
     expect(await page.getByRole('button', { name: 'Autoriser les rappels' }).count()).toBe(0);
+    await (await PageShell.ouverte(page)).toucher('Suivi');
+    const s2 = await PageTableau.ouverte(page);
+    await s2.pastille('10/6, 5 h 0 de port').waitFor();
+    // The replans since the reload have not brought them back.
+    expect([...(await planParDeclencheur(page)).keys()].sort()).toEqual(
+      autres.map(([n]) => n).sort(),
+    );
   });
 });

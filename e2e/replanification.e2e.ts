@@ -18,6 +18,7 @@ import { PageConnexion } from './pages/connexion';
 import { PageConsentement } from './pages/consentement';
 import { PageOnboarding } from './pages/onboarding';
 import { PageShell } from './pages/shell';
+import { rappelsProgrammes as programmees } from './parcours';
 
 const MOT_DE_PASSE = 'mot-de-passe-solide';
 
@@ -30,27 +31,6 @@ interface Controle {
 async function controleAffiche(page: Page): Promise<Controle | null> {
   const [n] = await notificationsLues(page, { tag: '424242' });
   return n ? { title: n.title, actions: n.actions.map((a) => a.title) } : null;
-}
-
-/** The reminders waiting in the scheduled store: ids and instants (µs). */
-function programmees(page: Page): Promise<{ id: number; instant: number }[]> {
-  return page.evaluate(async () => {
-    const base = await new Promise<IDBDatabase>((ok, ko) => {
-      const r = indexedDB.open('kavri_rappels');
-      r.onsuccess = () => ok(r.result);
-      r.onerror = () => ko(r.error);
-    });
-    try {
-      if (!base.objectStoreNames.contains('programmees')) return [];
-      return await new Promise<{ id: number; instant: number }[]>((ok, ko) => {
-        const r = base.transaction('programmees').objectStore('programmees').getAll();
-        r.onsuccess = () => ok(r.result.map((e: { id: number; instant: number }) => e));
-        r.onerror = () => ko(r.error);
-      });
-    } finally {
-      base.close();
-    }
-  });
 }
 
 async function nouvelUtilisateur(page: Page, url: string, prefixe: string): Promise<PageShell> {

@@ -55,6 +55,11 @@ export class PageTableau {
     return this.page.getByRole('heading', { level: 2 });
   }
 
+  /** The chip of that exact name ("10/6, 5 h 0 de port"). */
+  pastille(nom: string): Locator {
+    return this.bande().getByRole('button', { name: nom, exact: true });
+  }
+
   /** The chip shown on the dial, when it bears that name. */
   pastilleChoisie(nom: string): Locator {
     return this.bande().getByRole('button', { pressed: true, name: nom, exact: true });

@@ -4,12 +4,14 @@ import { KavriSettings, PortSession, SessionEngine } from '../../core/engine';
 import { JourneesTypes, JourneeType } from '../../core/journees-types';
 import {
   type NotificationPlan,
+  NotificationTrigger,
   type PlanTrigger,
   planifierNotifications,
 } from '../../core/notifications';
 import { type MesureSucces, MesuresSucces, type Succes } from '../../core/succes';
 import {
   HorlogeManuelle,
+  heures,
   type Instant,
   instantLocal,
   jourCivil,
@@ -678,6 +680,27 @@ describe('ShellController replan', () => {
         dureeMs: 6000,
       },
     ]);
+  });
+
+  it('replans a settings change with the periods under the new settings, before the tab reports', async () => {
+    const c = banc.reel();
+    await c.monter();
+    // A pause since 06:00: over its limit at 15:00 for 15 h a day, at 12:00 for 18 h.
+    c._surEtatChange(
+      new SessionEngine(KavriSettings.defaut, [new PortSession(ce(1), ce(6))]),
+      'resync',
+    );
+    await c.replansFinis();
+    const depassee = () =>
+      banc.plans.at(-1)?.programmees.find((n) => n.trigger === NotificationTrigger.pauseDepassee)
+        ?.instant;
+    expect(depassee()).toBe(ce(15));
+
+    await c._enregistrerReglages(banc.reglages.copyWith({ targetDaily: heures(18) }, MAINTENANT));
+    await c.replansFinis();
+    expect(depassee()).toBe(ce(12));
+    expect(c.moteur.settings.targetDaily).toBe(heures(18));
+    expect(c.moteur.sessions).toEqual([new PortSession(ce(1), ce(6))]);
   });
 
   it('sends a short-period notice after a stop to the advice, opening the net for 5 s', async () => {

@@ -376,8 +376,16 @@ export class ShellController {
     if (surLeSuivi) this._proposerRelanceControle();
   }
 
-  /** The latest engine the tracking tab reported. */
+  /**
+   * The latest engine the tracking tab reported, under the current settings: a settings change
+   * reaches the tab's report only after the save, and the replan of that save must not use the
+   * target or day start it replaces.
+   */
   get moteur(): SessionEngine {
+    const reglages = this.reglages.moteur;
+    if (!this.moteurCourant.settings.equals(reglages)) {
+      this.moteurCourant = new SessionEngine(reglages, this.moteurCourant.sessions);
+    }
     return this.moteurCourant;
   }
 

@@ -98,6 +98,28 @@ describe('DashboardController: start-up and sync', () => {
     expect(c.etat.lire().maintenant).toBe(b.horloge.maintenant());
   });
 
+  it('recounts the days at once under other engine settings, and only then', async () => {
+    // 20:00 to 01:00 seen at 04:00: from midnight 4 h and 1 h, from 03:00 all 5 h the day before.
+    const b = bancTableau({ maintenant: instantLocal(2026, 3, 15, 4, 0) });
+    await b.semer([periode(a(20), instantLocal(2026, 3, 15, 1, 0))]);
+    const c = await monte(b);
+    const porte = (jour: number) =>
+      c.etat.lire().moteur.portForDay(jourCivil(2026, 3, jour), b.horloge.maintenant());
+    expect([porte(14), porte(15)]).toEqual([minutes(240), minutes(60)]);
+    b.rapports.length = 0;
+
+    c.configurer({ ...b.config });
+    expect(b.rapports).toEqual([]);
+    const debut3h = { debutJournee: new DebutDeJournee(3), targetDaily: minutes(18 * 60) };
+    c.configurer({ ...b.config, settings: new KavriSettings(debut3h) });
+    expect(b.rapports).toEqual(['resync']);
+    expect([porte(14), porte(15)]).toEqual([minutes(300), minutes(0)]);
+    expect(c.etat.lire().moteur.settings.targetDaily).toBe(minutes(18 * 60));
+    // The shell hands an equal copy at each render: nothing more.
+    c.configurer({ ...b.config, settings: new KavriSettings(debut3h) });
+    expect(b.rapports).toEqual(['resync']);
+  });
+
   it('refreshes on return to the foreground in the refresh order', async () => {
     const b = bancTableau({ maintenant: a(10) });
     const c = await monte(b);

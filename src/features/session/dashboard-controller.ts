@@ -234,13 +234,19 @@ export class DashboardController extends ControleurEcran<EtatTableau> {
     return demarrage;
   }
 
-  /** A new configuration from the shell: new settings count from the next recalculation. */
+  /**
+   * A new configuration from the shell. Other engine settings (the user changed the target or
+   * the day start) recalculate at once once loaded, so the day and the shell's replan follow.
+   */
   configurer(config: ConfigTableau): void {
-    const ancienne = this.config.demandeJour;
+    const ancienne = this.config;
     this.config = config;
-    if (config.demandeJour !== ancienne && this.affiche) {
+    if (config.demandeJour !== ancienne.demandeJour && this.affiche) {
       this.ecouterDemandeJour();
       this._surDemandeJour();
+    }
+    if (!config.settings.equals(ancienne.settings) && this.lire().phase === 'pret') {
+      this._recalculer();
     }
   }
 

@@ -5,9 +5,8 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import { alpha, useTheme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import {
   confirmer,
   type HoteDialogues,
@@ -16,6 +15,7 @@ import {
 } from '../../../app/hotes';
 import { choisirHeure } from '../../../app/selecteurs/FeuilleHeure';
 import { versCss } from '../../../app/theme';
+import { ChampTexte } from '../../../app/ui/ChampTexte';
 import { hhmm } from '../../../core/formats';
 import { HeureDuJour } from '../../../core/notifications/preferences';
 import type { Instant } from '../../../core/time';
@@ -66,6 +66,7 @@ export function FeuilleEvenement({
 }) {
   const hote = useHoteDialogues();
   const clavier = useHauteurClavier();
+  const idNote = useId();
   const [etat, setEtat] = useState<EtatSaisieEvenement>(() =>
     etatInitial(o.initial, o.reference, maintenant()),
   );
@@ -209,7 +210,10 @@ export function FeuilleEvenement({
           </Typography>
         </ButtonBase>
         {etat.type !== null && (
-          <TextField
+          // The label sits above the field, so it wraps rather than losing its end at large
+          // text sizes.
+          <ChampTexte
+            id={idNote}
             label="Préciser (optionnel)"
             multiline
             maxRows={2}
