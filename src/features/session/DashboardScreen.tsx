@@ -203,10 +203,12 @@ export function DashboardScreen(props: DashboardScreenProps) {
       return v;
     };
   }, [moteur, records, evenements, etatSynchro, enAttente, vue48h, maintenant, largeur]);
-  // When the day shown changes (a bound dragged past midnight), the dial and the live line
-  // follow at once; the strip of days and the list under the dial follow in a background
-  // render that React splits into short slices, so that the finger's frame stays short.
-  const joursDeLaListe = useDeferredValue(joursEnArriere);
+  // When a dial gesture changes the day shown (a bound dragged past midnight), the dial and
+  // the live line follow at once; the strip of days and the list under the dial follow in a
+  // background render that React splits into short slices, so that the finger's frame stays
+  // short. A tap on a chip or a chevron changes it all at once.
+  const joursDifferes = useDeferredValue(joursEnArriere);
+  const joursDeLaListe = etat.geste === null ? joursEnArriere : joursDifferes;
   const vue = phase === 'chargement' ? null : vueDe(joursEnArriere);
   const vueDeLaListe = phase === 'chargement' ? null : vueDe(joursDeLaListe);
   const jourDeLaListe = vueDeLaListe?.jour ?? null;
