@@ -236,9 +236,7 @@ describe('medical follow-up and my data in the app', () => {
         r.onerror = () => ko(r.error);
       });
       base.close();
-      const web = [localStorage, sessionStorage].flatMap((s) =>
-        Object.entries(s).flatMap(([k, v]) => [k, v]),
-      );
+      const web = [localStorage, sessionStorage].flatMap((s) => Object.entries(s).flat());
       return [...cles.map(String), ...web].filter(
         (t) => t.includes(id) || t === 'kavri_session_auth_v1' || t === 'kavri_controle_compte',
       );

@@ -5,19 +5,12 @@
 // holding the same rows.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { depuisMillisecondes, jourCivil } from '../src/core/time';
-import {
-  type AppServie,
-  type BackendLocal,
-  demarrerBackendLocal,
-  lancerNavigateur,
-  type Navigateur,
-  servirApp,
-} from './harness';
 import { PageEdition } from './pages/edition';
 import { PageTableau } from './pages/tableau';
 import {
+  bancDeParcours,
   CAPTURES,
   capturer,
   fermerLesInvites,
@@ -74,30 +67,15 @@ async function capturerFeuille(
   });
 }
 
-let backend: BackendLocal;
-let app: AppServie;
-let nav: Navigateur | undefined;
-
-beforeAll(async () => {
-  backend = await demarrerBackendLocal();
-  app = await servirApp({ env: backend.env });
-});
-
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
-
-afterEach(async () => {
-  await nav?.close();
-  nav = undefined;
-});
+const banc = bancDeParcours();
 
 describe('editing the day in the app', () => {
   it('draws, drags, corrects and deletes a period, notes an event, and matches the backend after a reload', async () => {
-    nav = await lancerNavigateur();
-    const { page } = nav;
-    const { email } = await nouvelUtilisateur(page, app.url, { prefixe: 'edition', debut: DEBUT });
+    const { page } = await banc.navigateur();
+    const { email } = await nouvelUtilisateur(page, banc.app.url, {
+      prefixe: 'edition',
+      debut: DEBUT,
+    });
     const tableau = await PageTableau.ouverte(page);
     await page.clock.pauseAt(T0);
     await expect.poll(() => tableau.synchro().innerText()).toBe('Suivi synchronisé');
@@ -105,7 +83,7 @@ describe('editing the day in the app', () => {
     const periodes = async () =>
       (
         await lignesAuServeur<{ start_time: string; end_time: string | null }>(
-          backend,
+          banc.backend,
           email,
           'sessions',
           'start_time,end_time',
@@ -113,7 +91,7 @@ describe('editing the day in the app', () => {
       ).map((l) => [heure(l.start_time), heure(l.end_time)]);
     const evenements = () =>
       lignesAuServeur<{ type: string; intensity: number | null; note: string | null }>(
-        backend,
+        banc.backend,
         email,
         'events',
         'type,intensity,note',

@@ -3,17 +3,10 @@
 // kept on the backend, the night-resume offer after a day at its target stopped at 20:00 with
 // its reminder in the plan, and the critical-pause question asked once.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type AppServie,
-  type BackendLocal,
-  demarrerBackendLocal,
-  lancerNavigateur,
-  type Navigateur,
-  servirApp,
-} from './harness';
+import { describe, expect, it } from 'vitest';
 import { PageTableau } from './pages/tableau';
 import {
+  bancDeParcours,
   capturer,
   ecrireAuServeur,
   fermerDecouverte,
@@ -29,35 +22,17 @@ import {
 const DEBUT = new Date('2026-06-10T19:55:00+02:00');
 const T0 = new Date('2026-06-10T20:00:00+02:00');
 
-let backend: BackendLocal;
-let app: AppServie;
-let nav: Navigateur | undefined;
-
-beforeAll(async () => {
-  backend = await demarrerBackendLocal();
-  app = await servirApp({ env: backend.env });
-});
-
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
-
-afterEach(async () => {
-  await nav?.close();
-  nav = undefined;
-});
+const banc = bancDeParcours();
 
 /** A new user on the tab, the clock standing at `arret`. */
 async function inscrire(
   prefixe: string,
   options: { notifications?: boolean; arret?: Date; dejaCommence?: boolean } = {},
 ) {
-  nav = await lancerNavigateur({ notifications: options.notifications ?? false });
-  const { page } = nav;
+  const { page } = await banc.navigateur({ notifications: options.notifications ?? false });
   const erreurs: string[] = [];
   page.on('pageerror', (e) => erreurs.push(String(e)));
-  const { email, shell } = await nouvelUtilisateur(page, app.url, {
+  const { email, shell } = await nouvelUtilisateur(page, banc.app.url, {
     prefixe,
     debut: DEBUT,
     dejaCommence: options.dejaCommence,
@@ -116,7 +91,7 @@ describe('tracking-tab prompts in the app', () => {
       .poll(async () => {
         const [reglages] = await lignesAuServeur<{
           notifications_settings: { cartes_off?: string[] };
-        }>(backend, email, 'settings', 'notifications_settings');
+        }>(banc.backend, email, 'settings', 'notifications_settings');
         return reglages?.notifications_settings.cartes_off ?? [];
       })
       .toContain('conseil_maintien');
@@ -144,7 +119,7 @@ describe('tracking-tab prompts in the app', () => {
       arret: new Date(T0.getTime() - 4 * 60_000),
     });
     // The morning's period, started on another phone at 05:00, still running.
-    await ecrireAuServeur(backend, email, 'sessions', [periode('2026-06-10T05:00', null)]);
+    await ecrireAuServeur(banc.backend, email, 'sessions', [periode('2026-06-10T05:00', null)]);
     await page.clock.resume();
     // The discovery may come over the tab before it is seen: waited for hidden.
     const tableau = await recharger(page, PageTableau.attendue);
@@ -176,7 +151,7 @@ describe('tracking-tab prompts in the app', () => {
 
   it('a period ended 25 h ago asks once, Escape does not close it, and a reload asks nothing', async () => {
     const { page, email, erreurs } = await inscrire('critique');
-    await ecrireAuServeur(backend, email, 'sessions', [
+    await ecrireAuServeur(banc.backend, email, 'sessions', [
       periode('2026-06-09T10:00', '2026-06-09T19:00'),
     ]);
     await page.clock.resume();

@@ -3,19 +3,12 @@
 // moving, a reload from the cache before the sync, an offline start sent once back online,
 // the day chosen on the strip and with the chevrons, and the question before sign-out.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type AppServie,
-  type BackendLocal,
-  demarrerBackendLocal,
-  lancerNavigateur,
-  type Navigateur,
-  servirApp,
-} from './harness';
+import { describe, expect, it } from 'vitest';
 import { PageConnexion } from './pages/connexion';
 import type { PageShell } from './pages/shell';
 import { PageTableau } from './pages/tableau';
 import {
+  bancDeParcours,
   fermerDecouverte,
   fermerLesInvites,
   nouvelUtilisateur as inscrire,
@@ -30,24 +23,7 @@ import {
 const DEBUT = new Date('2026-06-10T19:58:00+02:00');
 const T0 = new Date('2026-06-10T20:01:00+02:00');
 
-let backend: BackendLocal;
-let app: AppServie;
-let nav: Navigateur | undefined;
-
-beforeAll(async () => {
-  backend = await demarrerBackendLocal();
-  app = await servirApp({ env: backend.env });
-});
-
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
-
-afterEach(async () => {
-  await nav?.close();
-  nav = undefined;
-});
+const banc = bancDeParcours();
 
 interface Utilisateur {
   page: Page;
@@ -58,9 +34,8 @@ interface Utilisateur {
 
 /** A new profile: sign-up, consent, onboarding, then the tab with the clock at T0. */
 async function nouvelUtilisateur(): Promise<Utilisateur> {
-  nav = await lancerNavigateur();
-  const { page } = nav;
-  const { email, shell } = await inscrire(page, app.url, { prefixe: 'suivi', debut: DEBUT });
+  const { page } = await banc.navigateur();
+  const { email, shell } = await inscrire(page, banc.app.url, { prefixe: 'suivi', debut: DEBUT });
   const tableau = await PageTableau.ouverte(page);
   await page.clock.pauseAt(T0);
   return { page, email, shell, tableau };
@@ -91,7 +66,7 @@ async function revenir(page: Page) {
 
 function periodesAuServeur(email: string) {
   return lignesAuServeur<{ start_time: string; end_time: string | null }>(
-    backend,
+    banc.backend,
     email,
     'sessions',
     'start_time,end_time',

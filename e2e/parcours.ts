@@ -4,7 +4,16 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import {
+  type AppServie,
+  type BackendLocal,
+  demarrerBackendLocal,
+  lancerNavigateur,
+  type Navigateur,
+  type OptionsNavigateur,
+  servirApp,
+} from './harness';
 import { verifierAxe } from './pages/axe';
 import { PageConnexion } from './pages/connexion';
 import { PageConsentement } from './pages/consentement';
@@ -20,6 +29,49 @@ export const CAPTURES = process.env.KAVRI_CAPTURES ?? null;
 export interface Serveur {
   url: string;
   anonKey: string;
+}
+
+/** A journey file's bench: its local backend, the app built against it, a browser per test. */
+export interface Banc {
+  readonly backend: BackendLocal;
+  readonly app: AppServie;
+  /** A fresh browser profile, closed after the test. */
+  navigateur(options?: OptionsNavigateur): Promise<Navigateur>;
+}
+
+/** Registers the hooks of a journey file (or of the `describe` it is called in). */
+export function bancDeParcours(): Banc {
+  let backend: BackendLocal | undefined;
+  let app: AppServie | undefined;
+  let nav: Navigateur | undefined;
+  beforeAll(async () => {
+    backend = await demarrerBackendLocal();
+    app = await servirApp({ env: backend.env });
+  });
+  afterEach(async () => {
+    await nav?.close();
+    nav = undefined;
+  });
+  afterAll(async () => {
+    await app?.close();
+    await backend?.close();
+  });
+  const pret = <T>(v: T | undefined): T => {
+    if (v === undefined) throw new Error('the bench is not up yet');
+    return v;
+  };
+  return {
+    get backend() {
+      return pret(backend);
+    },
+    get app() {
+      return pret(app);
+    },
+    async navigateur(options) {
+      nav = await lancerNavigateur(options);
+      return nav;
+    },
+  };
 }
 
 export interface OptionsInscription {

@@ -4,21 +4,14 @@
 // and then a granted notification permission, the ringtone test as a real notification, the
 // pause alerts switched off and gone from the scheduled reminders; a reload keeps every change.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type AppServie,
-  autoriserNotifications,
-  type BackendLocal,
-  demarrerBackendLocal,
-  lancerNavigateur,
-  type Navigateur,
-  servirApp,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { autoriserNotifications } from './harness';
 import { notificationsLues } from './notifications-lues';
 import { PageProfil } from './pages/profil';
 import { PageShell } from './pages/shell';
 import { PageTableau } from './pages/tableau';
 import {
+  bancDeParcours,
   capturer,
   ecrireAuServeur,
   nouvelUtilisateur,
@@ -41,24 +34,7 @@ const us = (iso: string) => new Date(iso).getTime() * 1000;
 const ALERTES_DE_PAUSE = ['pauseApproche', 'pauseDepassee', 'pauseCritique'];
 
 describe('profile tab in the app', () => {
-  let backend: BackendLocal;
-  let app: AppServie;
-  let nav: Navigateur | undefined;
-
-  beforeAll(async () => {
-    backend = await demarrerBackendLocal();
-    app = await servirApp({ env: backend.env });
-  });
-
-  afterEach(async () => {
-    await nav?.close();
-    nav = undefined;
-  });
-
-  afterAll(async () => {
-    await app?.close();
-    await backend?.close();
-  });
+  const banc = bancDeParcours();
 
   async function versProfil(page: Page): Promise<PageProfil> {
     await (await PageShell.ouverte(page)).toucher('Profil');
@@ -87,9 +63,8 @@ describe('profile tab in the app', () => {
   }
 
   it('refusing notifications shows the refusal banner, which stays after a reload', async () => {
-    nav = await lancerNavigateur();
-    const { page } = nav;
-    const { shell } = await nouvelUtilisateur(page, app.url, { prefixe: 'profil-refus' });
+    const { page } = await banc.navigateur();
+    const { shell } = await nouvelUtilisateur(page, banc.app.url, { prefixe: 'profil-refus' });
     await shell.toucher('Profil');
     await (await PageProfil.ouverte(page)).ouvrir('Rappels');
     // No grant in this profile: the browser answers the request with a refusal.
@@ -102,11 +77,13 @@ describe('profile tab in the app', () => {
   });
 
   it('settings reach the tracking tab and the reminders, and survive a reload', async () => {
-    nav = await lancerNavigateur();
-    const { page } = nav;
-    const { email } = await nouvelUtilisateur(page, app.url, { prefixe: 'profil', debut: DEBUT });
+    const { page } = await banc.navigateur();
+    const { email } = await nouvelUtilisateur(page, banc.app.url, {
+      prefixe: 'profil',
+      debut: DEBUT,
+    });
     // The evening before, worn on another phone; the app pulls it at start-up.
-    await ecrireAuServeur(backend, email, 'sessions', [
+    await ecrireAuServeur(banc.backend, email, 'sessions', [
       {
         id: crypto.randomUUID(),
         start_time: new Date(PERIODE.debut).toISOString(),
@@ -157,7 +134,7 @@ describe('profile tab in the app', () => {
 
     const rappels = await (await versProfil(page)).ouvrir('Rappels');
     // The user accepts the browser's prompt.
-    await autoriserNotifications(page.context(), new URL(app.url).origin);
+    await autoriserNotifications(page.context(), new URL(banc.app.url).origin);
     await page.getByRole('button', { name: 'Autoriser les rappels' }).click();
     await page.getByText('Les rappels sont activés.').waitFor();
     await page.getByRole('button', { name: 'Écouter : Sonnerie Kavri' }).click();

@@ -4,19 +4,12 @@
 // survives a reload (on the phone only, the backend never gets it) and the whole history comes
 // back.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type AppServie,
-  type BackendLocal,
-  demarrerBackendLocal,
-  lancerNavigateur,
-  type Navigateur,
-  servirApp,
-} from './harness';
+import { describe, expect, it } from 'vitest';
 import { PageProgression } from './pages/progression';
 import { PageShell } from './pages/shell';
 import { PageTableau } from './pages/tableau';
 import {
+  bancDeParcours,
   capturer,
   ecrireAuServeur,
   fermerLesInvites,
@@ -36,24 +29,7 @@ const PERIODES: [string, string][] = [
   ['2026-06-10T13:00:00+02:00', '2026-06-10T22:15:00+02:00'],
 ];
 
-let backend: BackendLocal;
-let app: AppServie;
-let nav: Navigateur | undefined;
-
-beforeAll(async () => {
-  backend = await demarrerBackendLocal();
-  app = await servirApp({ env: backend.env });
-});
-
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
-
-afterEach(async () => {
-  await nav?.close();
-  nav = undefined;
-});
+const banc = bancDeParcours();
 
 /** The user comes back to the app: the page is hidden, then shown again, and the app syncs. */
 async function revenir(page: Page) {
@@ -75,16 +51,15 @@ async function utilisateurAvecTroisJours(): Promise<{
   shell: PageShell;
   progression: PageProgression;
 }> {
-  nav = await lancerNavigateur({ contexte: { hasTouch: true } });
-  const { page } = nav;
-  const { email, shell } = await nouvelUtilisateur(page, app.url, {
+  const { page } = await banc.navigateur({ contexte: { hasTouch: true } });
+  const { email, shell } = await nouvelUtilisateur(page, banc.app.url, {
     prefixe: 'progression',
     debut: DEBUT,
   });
   const tableau = await PageTableau.ouverte(page);
   await expect.poll(() => tableau.synchro().innerText()).toBe('Suivi synchronisé');
   await ecrireAuServeur(
-    backend,
+    banc.backend,
     email,
     'sessions',
     PERIODES.map(([debut, fin]) => ({
@@ -210,7 +185,7 @@ describe('progress tab in the app', () => {
     const apres = await PageProgression.ouverte(page);
     await depuisAujourdhui(apres);
     // The restart date stays on the phone: the settings row the app sent does not carry it.
-    const reglages = await lignesAuServeur(backend, email, 'settings');
+    const reglages = await lignesAuServeur(banc.backend, email, 'settings');
     expect(reglages).toHaveLength(1);
     expect(reglages[0]).not.toHaveProperty('stats_depuis');
 

@@ -3,20 +3,13 @@
 // "Ma collection" with the tile's date, and a reload that celebrates nothing again.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { depuisMillisecondes, jourCivil } from '../src/core/time';
-import {
-  type AppServie,
-  type BackendLocal,
-  demarrerBackendLocal,
-  lancerNavigateur,
-  type Navigateur,
-  servirApp,
-} from './harness';
 import { PageEdition } from './pages/edition';
 import { PageCollection, PageFete } from './pages/succes';
 import { PageTableau } from './pages/tableau';
 import {
+  bancDeParcours,
   CAPTURES,
   capturer,
   lignesAuServeur,
@@ -29,20 +22,7 @@ import {
 const DEBUT = new Date('2026-06-11T01:27:00+02:00');
 const T0 = new Date('2026-06-11T01:30:00+02:00');
 
-let backend: BackendLocal;
-let app: AppServie;
-let nav: Navigateur | undefined;
-
-beforeAll(async () => {
-  backend = await demarrerBackendLocal();
-  app = await servirApp({ env: backend.env });
-});
-
-afterAll(async () => {
-  await nav?.close();
-  await app?.close();
-  await backend?.close();
-});
+const banc = bancDeParcours();
 
 /** The stored record of earned rings, as the phone keeps it (encrypted), or none. */
 function recordStocke(page: Page): Promise<string | null> {
@@ -98,9 +78,8 @@ const fete = (page: Page) => page.getByRole('dialog', { name: /^Anneau gagné/ }
 
 describe('a first ring in the app', () => {
   it('celebrates a hand-made 10 h 30 after the wait, shows it in the collection, and only once', async () => {
-    nav = await lancerNavigateur();
-    const { page } = nav;
-    const { email, shell } = await nouvelUtilisateur(page, app.url, {
+    const { page } = await banc.navigateur();
+    const { email, shell } = await nouvelUtilisateur(page, banc.app.url, {
       prefixe: 'succes',
       debut: DEBUT,
     });
@@ -169,7 +148,7 @@ describe('a first ring in the app', () => {
       start_time: string;
       end_time: string;
       source: string;
-    }>(backend, email, 'sessions', 'start_time,end_time,source');
+    }>(banc.backend, email, 'sessions', 'start_time,end_time,source');
     expect(periodes.map((p) => [heure(p.start_time), heure(p.end_time), p.source])).toEqual([
       ['10/06/2026 14:00', '11/06/2026 00:30', 'editeur'],
     ]);
