@@ -17,7 +17,6 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
-  useDeferredValue,
   useEffect,
   useId,
   useMemo,
@@ -203,12 +202,16 @@ export function DashboardScreen(props: DashboardScreenProps) {
       return v;
     };
   }, [moteur, records, evenements, etatSynchro, enAttente, vue48h, maintenant, largeur]);
-  // When a dial gesture changes the day shown (a bound dragged past midnight), the dial and
-  // the live line follow at once; the strip of days and the list under the dial follow in a
-  // background render that React splits into short slices, so that the finger's frame stays
-  // short. A tap on a chip or a chevron changes it all at once.
-  const joursDifferes = useDeferredValue(joursEnArriere);
-  const joursDeLaListe = etat.geste === null ? joursEnArriere : joursDifferes;
+  // When a dial gesture changes the day shown (a bound dragged past midnight), the dial, the
+  // live line and the day's heading follow at once; the strip of days and the list under the
+  // dial stay on the day the gesture started from until the finger lifts. Rendered on the way
+  // (even in background slices), the other day's list cost each frame of the drag more than
+  // its budget: every move restarted it. A tap on a chip or a chevron changes it all at once.
+  const enGeste = etat.geste !== null;
+  const [joursAuGeste, setJoursAuGeste] = useState<number | null>(null);
+  if (enGeste && joursAuGeste === null) setJoursAuGeste(joursEnArriere);
+  if (!enGeste && joursAuGeste !== null) setJoursAuGeste(null);
+  const joursDeLaListe = enGeste ? (joursAuGeste ?? joursEnArriere) : joursEnArriere;
   const vue = phase === 'chargement' ? null : vueDe(joursEnArriere);
   const vueDeLaListe = phase === 'chargement' ? null : vueDe(joursDeLaListe);
   const jourDeLaListe = vueDeLaListe?.jour ?? null;
@@ -264,7 +267,7 @@ interface VuePreteProps {
   controleur: DashboardController;
   /** The view of the day shown, for the dial. */
   vue: VueTableau;
-  /** The same for the strip and the list: the previous day's for a moment after a change. */
+  /** The same for the strip and the list: during a dial gesture, the day it started from. */
   vueDeLaListe: VueTableau;
   /** The live line, or the gesture's while one is in progress. */
   ligneDirecte: string | null;
@@ -333,6 +336,7 @@ function VuePrete({
         <PartieBasse
           controleur={c}
           vue={vueDeLaListe}
+          titreJour={vue.titreJour}
           joursEnArriere={joursDeLaListe}
           evenements={evenements}
           tipDuJour={tipDuJour}
@@ -409,12 +413,15 @@ const PartieCadran = memo(function PartieCadran({
 const PartieBasse = memo(function PartieBasse({
   controleur: c,
   vue,
+  titreJour,
   joursEnArriere,
   evenements,
   tipDuJour,
 }: {
   controleur: DashboardController;
   vue: VueTableau;
+  /** The day shown on the dial, which the heading follows even while the list waits. */
+  titreJour: string;
   joursEnArriere: number;
   evenements: readonly EventRecord[];
   tipDuJour: JourCivil | null;
@@ -432,7 +439,7 @@ const PartieBasse = memo(function PartieBasse({
         />
       )}
       {vue.carteVeille !== null && <CarteVeille texte={vue.carteVeille} />}
-      <EnteteJour titre={vue.titreJour} joursEnArriere={joursEnArriere} controleur={c} />
+      <EnteteJour titre={titreJour} joursEnArriere={joursEnArriere} controleur={c} />
       {vue.protocoleInterrompu && <ProtocoleInterrompu />}
       <Box sx={{ mt: '4px' }}>
         {vue.periodes.map((l, i) => (
