@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { type HoteDialogues, useHoteDialogues } from '../../app/hotes';
 import { couleur, versCss } from '../../app/theme/couleurs';
 import { TipPreuveLigne } from '../ressources/tips/TipPreuveLigne';
+import { ApresAffichage } from './ApresAffichage';
 import type {
   BlocStatistiques,
   CarteLarge as ValeurCarteLarge,
@@ -208,20 +209,22 @@ export function BlocCartes({
       >
         {bloc.periode}
       </Typography>
-      <Box
-        sx={{
-          mt: '8px',
-          display: 'grid',
-          // Two per row; one when large text leaves half a row too narrow for a card.
-          gridTemplateColumns:
-            'repeat(auto-fit, minmax(min(100%, max(9.5rem, calc((100% - 12px) / 2))), 1fr))',
-          gap: '12px',
-        }}
-      >
-        {bloc.cartes.map((c) => (
-          <CarteStat key={c.titre} carte={c} surTap={action(c)} />
-        ))}
-      </Box>
+      <ApresAffichage>
+        <Box
+          sx={{
+            mt: '8px',
+            display: 'grid',
+            // Two per row; one when large text leaves half a row too narrow for a card.
+            gridTemplateColumns:
+              'repeat(auto-fit, minmax(min(100%, max(9.5rem, calc((100% - 12px) / 2))), 1fr))',
+            gap: '12px',
+          }}
+        >
+          {bloc.cartes.map((c) => (
+            <CarteStat key={c.titre} carte={c} surTap={action(c)} />
+          ))}
+        </Box>
+      </ApresAffichage>
     </Box>
   );
 }

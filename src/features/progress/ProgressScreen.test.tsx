@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RacineKavri } from '../../app/racines';
 import { FournisseurMouvement } from '../../app/theme/mouvement';
 import { KavriSettings } from '../../core/engine';
@@ -13,6 +13,26 @@ import { ProgressScreen, type ProprietesProgressScreen } from './ProgressScreen'
 import { j, t } from './test-outils';
 
 afterEach(cleanup);
+
+// happy-dom lays nothing out and its size observer never reports: this one reports each
+// element it is given as laid out, as the browser does after the element's first layout.
+class ObservateurTaille {
+  private fini = false;
+  constructor(private readonly rappel: ResizeObserverCallback) {}
+  observe(el: Element) {
+    queueMicrotask(() => {
+      if (this.fini) return;
+      const contentRect = { width: 320, height: 100 } as DOMRectReadOnly;
+      this.rappel([{ target: el, contentRect } as ResizeObserverEntry], this as never);
+    });
+  }
+  unobserve() {}
+  disconnect() {
+    this.fini = true;
+  }
+}
+beforeAll(() => vi.stubGlobal('ResizeObserver', ObservateurTaille));
+afterAll(() => vi.unstubAllGlobals());
 
 const session = (debut: string, fin: string | null) =>
   new SessionRecord({
@@ -173,7 +193,8 @@ describe('ProgressScreen', () => {
     const { props } = monter();
     fireEvent.click(bouton('Ma collection'));
     expect(props.ouvrirLaCollection).toHaveBeenCalledOnce();
-    fireEvent.click(bouton(/^Temps de port moyen/));
+    // The grid of cards comes once its box is laid out.
+    fireEvent.click(await screen.findByRole('button', { name: /^Temps de port moyen/ }));
     const feuille = await screen.findByRole('dialog', { name: 'Temps de port moyen' });
     expect(within(feuille).getByText(/une équipe de recherche toulousaine\./)).toBeTruthy();
     expect(
@@ -184,7 +205,7 @@ describe('ProgressScreen', () => {
 
   it('opens the medical follow-up from the analyses card, in its place, and back', async () => {
     monter();
-    fireEvent.click(bouton(/^Spermogrammes/));
+    fireEvent.click(await screen.findByRole('button', { name: /^Spermogrammes/ }));
     const titre = await screen.findByRole('heading', { level: 1, name: 'Suivi médical' });
     expect(document.activeElement).toBe(titre);
     expect(screen.queryByRole('heading', { name: 'Progression' })).toBeNull();

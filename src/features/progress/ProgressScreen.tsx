@@ -51,6 +51,7 @@ import { useTipDuJour } from '../ressources/tips/charger';
 import { TipDuJourCard } from '../ressources/tips/TipDuJourCard';
 import type { DepotSpermogrammes } from '../sante/controleur-sante';
 import { HealthScreen } from '../sante/HealthScreen';
+import { ApresAffichage } from './ApresAffichage';
 import { CalendrierSuivi } from './CalendrierSuivi';
 import { BlocCartes } from './CartesStatistiques';
 import { blocStatistiques } from './cartes';
@@ -353,40 +354,42 @@ const SectionStatistiques = memo(function SectionStatistiques({
         Répartition
       </Typography>
       <Box sx={{ mt: '2px', ...HORS_ECRAN }}>
-        <HistogrammesJumeaux
-          pages={[
-            {
-              titre: 'Pauses',
-              description: PAGE_PAUSES,
-              graphe: (
-                <HistogrammeDurees
-                  modele={modelePauses(
-                    stats.repartitionPauses,
-                    pauseMax,
-                    pauseCritique,
-                    schema.error,
-                  )}
-                />
-              ),
-              legende: legendePauses(stats.repartitionPauses, pauseMax),
-            },
-            {
-              titre: 'Temps de port',
-              description: PAGE_PORTS,
-              graphe: (
-                <HistogrammeDurees
-                  modele={modelePorts(
-                    stats.repartitionPorts,
-                    cible,
-                    stats.sessionMin,
-                    schema.error,
-                  )}
-                />
-              ),
-              legende: legendePorts(stats.repartitionPorts, cible),
-            },
-          ]}
-        />
+        <ApresAffichage>
+          <HistogrammesJumeaux
+            pages={[
+              {
+                titre: 'Pauses',
+                description: PAGE_PAUSES,
+                graphe: (
+                  <HistogrammeDurees
+                    modele={modelePauses(
+                      stats.repartitionPauses,
+                      pauseMax,
+                      pauseCritique,
+                      schema.error,
+                    )}
+                  />
+                ),
+                legende: legendePauses(stats.repartitionPauses, pauseMax),
+              },
+              {
+                titre: 'Temps de port',
+                description: PAGE_PORTS,
+                graphe: (
+                  <HistogrammeDurees
+                    modele={modelePorts(
+                      stats.repartitionPorts,
+                      cible,
+                      stats.sessionMin,
+                      schema.error,
+                    )}
+                  />
+                ),
+                legende: legendePorts(stats.repartitionPorts, cible),
+              },
+            ]}
+          />
+        </ApresAffichage>
       </Box>
       {bloc.pied !== '' && (
         <Typography
