@@ -44,23 +44,28 @@ export function BadgeObjectif({ etat, texte }: { etat: EtatObjectif; texte: stri
   );
 }
 
+/** A number keeps its unit on its line when a card's narrow text wraps ("9 h", "7 %"). */
+function insecable(texte: string): string {
+  return texte.replace(/(\d) (h|%|jours)(?=[\s.,]|$)/g, '$1\u00a0$2');
+}
+
 const fondCarte = { borderRadius: '12px', backgroundColor: 'background.paper', p: '12px' } as const;
 
 function CarteLarge({ carte }: { carte: ValeurCarteLarge }) {
   return (
     <Box sx={{ ...fondCarte, display: 'flex', flexDirection: 'column', gap: '4px' }}>
       <Typography variant="labelMedium" component="h3">
-        {carte.titre}
+        {insecable(carte.titre)}
       </Typography>
       <Typography variant="titleLarge" component="p" sx={{ fontWeight: 600 }}>
         {carte.valeur}
       </Typography>
       <Typography variant="bodySmall" component="p" sx={{ color: couleurContour }}>
-        {carte.texte}
+        {insecable(carte.texte)}
       </Typography>
       {carte.note !== null && (
         <Typography variant="bodySmall" component="p" sx={{ mt: '2px', color: couleurContour }}>
-          {carte.note}
+          {insecable(carte.note)}
         </Typography>
       )}
     </Box>
@@ -76,7 +81,7 @@ function CarteStat({ carte, surTap }: { carte: ValeurCarteStat; surTap: (() => v
           component="h3"
           sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}
         >
-          {carte.titre}
+          {insecable(carte.titre)}
         </Typography>
         {carte.suiviMedical ? (
           <IconeChevronDroit aria-hidden="true" sx={{ fontSize: 16, color: couleurContour }} />
@@ -100,7 +105,7 @@ function CarteStat({ carte, surTap }: { carte: ValeurCarteStat; surTap: (() => v
             component="p"
             sx={{ mt: '4px', flex: 1, color: couleurContour, textAlign: 'start' }}
           >
-            {carte.detail}
+            {insecable(carte.detail)}
           </Typography>
         </>
       )}
