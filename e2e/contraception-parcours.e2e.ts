@@ -19,6 +19,7 @@ import { PageOnboarding } from './pages/onboarding';
 import { PageProfil } from './pages/profil';
 import { PageShell } from './pages/shell';
 import { PageFete } from './pages/succes';
+import { lignesAuServeur } from './parcours';
 
 const MOT_DE_PASSE = 'mot-de-passe-solide';
 const SITE = 'https://dehors.test/kavri';
@@ -84,20 +85,8 @@ describe('contraception and path in the app', () => {
   }
 
   /** The user's rows of a table on the backend, read with the user's own token. */
-  async function lignes(email: string, table: string): Promise<Record<string, unknown>[]> {
-    const entetes = { apikey: backend.anonKey, 'Content-Type': 'application/json' };
-    const jeton = (await (
-      await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
-        method: 'POST',
-        headers: entetes,
-        body: JSON.stringify({ email, password: MOT_DE_PASSE }),
-      })
-    ).json()) as { access_token: string };
-    return (await (
-      await fetch(`${backend.url}/rest/v1/${table}?select=*`, {
-        headers: { ...entetes, Authorization: `Bearer ${jeton.access_token}` },
-      })
-    ).json()) as Record<string, unknown>[];
+  function lignes(email: string, table: string): Promise<Record<string, unknown>[]> {
+    return lignesAuServeur(backend, email, table);
   }
 
   it('a second size files the first device; both reach the backend; the pause shows in Rappels', async () => {

@@ -18,6 +18,7 @@ import { PageOnboarding } from './pages/onboarding';
 import { PageProfil } from './pages/profil';
 import { PageShell } from './pages/shell';
 import { PageFete } from './pages/succes';
+import { lignesAuServeur } from './parcours';
 
 const MOT_DE_PASSE = 'mot-de-passe-solide';
 /** Wednesday 17 June 2026, 09:00 in Paris: the page's clock and the backend's. */
@@ -91,21 +92,9 @@ async function ajouterResultat(page: Page, concentration: string): Promise<PageS
   return sante;
 }
 
-/** The user's rows of a table, as the app reads them (the user's own token). */
-async function lignes(email: string, table: string): Promise<Record<string, unknown>[]> {
-  const entetes = { apikey: backend.anonKey, 'Content-Type': 'application/json' };
-  const jeton = (await (
-    await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
-      method: 'POST',
-      headers: entetes,
-      body: JSON.stringify({ email, password: MOT_DE_PASSE }),
-    })
-  ).json()) as { access_token: string };
-  return (await (
-    await fetch(`${backend.url}/rest/v1/${table}?select=*`, {
-      headers: { ...entetes, Authorization: `Bearer ${jeton.access_token}` },
-    })
-  ).json()) as Record<string, unknown>[];
+/** The user's rows of a table on the backend, read with the user's own token. */
+function lignes(email: string, table: string): Promise<Record<string, unknown>[]> {
+  return lignesAuServeur(backend, email, table);
 }
 
 async function compter(table: string, userId: string): Promise<number> {

@@ -1,73 +1,27 @@
 // Editing the day on the tracking tab in real Chromium, over the real client and the local
-// backend, the page clock pinned: periods drawn and bounds dragged on the dial with their
+// banc.backend, the page clock pinned: periods drawn and bounds dragged on the dial with their
 // undo, the period sheet's correction, refusal and deletion, an event noted, corrected and
 // deleted, and what the backend holds after a reload.
-import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { depuisMillisecondes, jourCivil } from '../src/core/time';
-import {
-  type AppServie,
-  type BackendLocal,
-  construireSonde,
-  demarrerBackendLocal,
-  dossierDesBuilds,
-  lancerNavigateur,
-  type Navigateur,
-  RACINE,
-  servirDossier,
-} from './harness';
 import { PageEdition } from './pages/edition';
 import { PageTableau } from './pages/tableau';
+import { bancSondeTableau } from './sonde-tableau';
 
-const SOURCE = `export { monterTableau } from ${JSON.stringify(fileURLToPath(new URL('./sondes/tableau.tsx', import.meta.url)))};`;
-const PAGE = `<!doctype html>
-<html lang="fr"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Kavri</title></head>
-<body><div id="racine"></div><script src="/sonde.js"></script></body></html>`;
 // Set KAVRI_CAPTURES=<folder> to keep the screenshots.
 const CAPTURES = process.env.KAVRI_CAPTURES ?? null;
 const DEBUT = new Date('2026-06-10T20:00:00+02:00');
 const T0 = new Date('2026-06-10T20:01:00+02:00');
 const a = (hhmm: string) => depuisMillisecondes(new Date(`2026-06-10T${hhmm}:00+02:00`).getTime());
 
-declare global {
-  var KavriTableau: typeof import('./sondes/tableau');
-  var sondeTableau: import('./sondes/tableau').SondeTableau;
-}
-
-let backend: BackendLocal;
-let site: AppServie;
-let nav: Navigateur | undefined;
-
-beforeAll(async () => {
-  const dossier = join(dossierDesBuilds(), 'sonde-edition');
-  mkdirSync(dossier, { recursive: true });
-  writeFileSync(join(dossier, 'index.html'), PAGE);
-  writeFileSync(
-    join(dossier, 'sonde.js'),
-    await construireSonde('edition', SOURCE, 'KavriTableau', { production: true }),
-  );
-  cpSync(join(RACINE, 'public', 'assets'), join(dossier, 'assets'), { recursive: true });
-  [backend, site] = await Promise.all([demarrerBackendLocal(), servirDossier(dossier)]);
-});
-
-afterAll(async () => {
-  await site?.close();
-  await backend?.close();
-});
-
-afterEach(async () => {
-  await nav?.close();
-  nav = undefined;
-});
+const banc = bancSondeTableau('edition');
 
 async function charger(page: Page, arret: Date | null = T0): Promise<PageEdition> {
   if (arret === null) await page.clock.resume();
-  await page.goto(site.url);
+  await page.goto(banc.site.url);
   await page.evaluate(
     async ([url, cle]) => {
       globalThis.sondeTableau = await KavriTableau.monterTableau(
@@ -76,20 +30,12 @@ async function charger(page: Page, arret: Date | null = T0): Promise<PageEdition
         cle as string,
       );
     },
-    [backend.url, backend.anonKey],
+    [banc.backend.url, banc.backend.anonKey],
   );
   const tableau = await PageTableau.ouverte(page);
   await page.clock.pauseAt(arret ?? (await page.evaluate(() => Date.now() + 1)));
   await expect.poll(() => tableau.synchro().innerText()).toBe('Suivi synchronisé');
   return new PageEdition(page, jourCivil(2026, 6, 10), depuisMillisecondes(T0.getTime()));
-}
-
-async function nouveauNavigateur(): Promise<Page> {
-  nav = await lancerNavigateur();
-  const { page } = nav;
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.clock.install({ time: DEBUT });
-  return page;
 }
 
 async function capturer(page: Page, nom: string) {
@@ -128,7 +74,7 @@ const heure = (iso: string | null | undefined) =>
 
 describe('editing the day in Chromium', () => {
   it('draws a period on the dial and drags its bound, each with its undo', async () => {
-    const page = await nouveauNavigateur();
+    const page = await banc.navigateur(DEBUT);
     const e = await charger(page);
 
     await e.glisser(a('10:00'), a('10:30'), a('11:00'));
@@ -149,7 +95,7 @@ describe('editing the day in Chromium', () => {
   });
 
   it('corrects a period in its sheet, refuses an end in the future, and deletes it', async () => {
-    const page = await nouveauNavigateur();
+    const page = await banc.navigateur(DEBUT);
     const e = await charger(page);
 
     await page.getByRole('button', { name: 'Ajouter un temps de port' }).click();
@@ -187,7 +133,7 @@ describe('editing the day in Chromium', () => {
   });
 
   it('notes a pain event at 4/5, corrects it, deletes it; the backend matches after a reload', async () => {
-    const page = await nouveauNavigateur();
+    const page = await banc.navigateur(DEBUT);
     let e = await charger(page);
 
     await capturer200(page, 'feuille-evenement', async () => {

@@ -1,93 +1,27 @@
 // The tracking tab alone on a probe page in real Chromium, over the real client and the local
-// backend, the page clock pinned: start and stop with the figures moving, a reload from the
+// banc.backend, the page clock pinned: start and stop with the figures moving, a reload from the
 // cache before the sync, offline then online, the day chosen by chip and chevrons, the
 // question before sign-out, and the screenshots of the tab.
-import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type AppServie,
-  type BackendLocal,
-  construireSonde,
-  demarrerBackendLocal,
-  dossierDesBuilds,
-  lancerNavigateur,
-  type Navigateur,
-  RACINE,
-  servirDossier,
-} from './harness';
-import { verifierAxe } from './pages/axe';
+import { describe, expect, it } from 'vitest';
 import { PageTableau } from './pages/tableau';
+import { verifierAxeHorloge } from './parcours';
+import { bancSondeTableau } from './sonde-tableau';
 
-const SOURCE = `export { monterTableau } from ${JSON.stringify(fileURLToPath(new URL('./sondes/tableau.tsx', import.meta.url)))};`;
-const PAGE = `<!doctype html>
-<html lang="fr"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Kavri</title></head>
-<body><div id="racine"></div><script src="/sonde.js"></script></body></html>`;
 // Set KAVRI_CAPTURES=<folder> to keep the screenshots.
 const CAPTURES = process.env.KAVRI_CAPTURES ?? null;
 const DEBUT = new Date('2026-06-10T20:00:00+02:00');
 /** Where the clock stands still once the tab is first shown. */
 const T0 = new Date('2026-06-10T20:01:00+02:00');
 
-declare global {
-  var KavriTableau: typeof import('./sondes/tableau');
-  var sondeTableau: import('./sondes/tableau').SondeTableau;
-}
-
-let backend: BackendLocal;
-let site: AppServie;
-let nav: Navigateur | undefined;
-
-beforeAll(async () => {
-  const dossier = join(dossierDesBuilds(), 'sonde-tableau');
-  mkdirSync(dossier, { recursive: true });
-  writeFileSync(join(dossier, 'index.html'), PAGE);
-  writeFileSync(
-    join(dossier, 'sonde.js'),
-    await construireSonde('tableau', SOURCE, 'KavriTableau', { production: true }),
-  );
-  cpSync(join(RACINE, 'public', 'assets'), join(dossier, 'assets'), { recursive: true });
-  [backend, site] = await Promise.all([demarrerBackendLocal(), servirDossier(dossier)]);
-});
-
-afterAll(async () => {
-  await site?.close();
-  await backend?.close();
-});
-
-afterEach(async () => {
-  await nav?.close();
-  nav = undefined;
-});
-
-/** A new profile and user; the page clock stands at `DEBUT` until moved. */
-async function nouveauNavigateur(): Promise<Page> {
-  nav = await lancerNavigateur();
-  const { page } = nav;
-  const erreurs: string[] = [];
-  page.on('pageerror', (e) => erreurs.push(String(e)));
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  // The clock runs while the client signs in (its locks wait on timers), and stands still
-  // from the tab's first screen on.
-  await page.clock.install({ time: DEBUT });
-  return page;
-}
-
-/** The accessibility check runs on the page's timers: they run meanwhile, then stop again. */
-async function verifierAxeHorloge(page: Page): Promise<void> {
-  await page.clock.resume();
-  await verifierAxe(page);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-}
+const banc = bancSondeTableau('tableau');
 
 async function charger(page: Page, arret: Date | null = T0): Promise<PageTableau> {
   // A paused clock stays paused across a reload, and the client's sign-in waits on timers.
   if (arret === null) await page.clock.resume();
-  await page.goto(site.url);
+  await page.goto(banc.site.url);
   await page.evaluate(
     async ([url, cle]) => {
       globalThis.sondeTableau = await KavriTableau.monterTableau(
@@ -96,7 +30,7 @@ async function charger(page: Page, arret: Date | null = T0): Promise<PageTableau
         cle as string,
       );
     },
-    [backend.url, backend.anonKey],
+    [banc.backend.url, banc.backend.anonKey],
   );
   const tableau = await PageTableau.ouverte(page);
   await page.clock.pauseAt(arret ?? (await page.evaluate(() => Date.now() + 1000)));
@@ -143,7 +77,7 @@ async function capturer(page: Page, nom: string) {
 
 describe('tracking tab in Chromium', () => {
   it('starts, runs with the clock, shows the cache on reload before the sync, and stops', async () => {
-    const page = await nouveauNavigateur();
+    const page = await banc.navigateur(DEBUT);
     let tableau = await charger(page);
     await expect.poll(() => tableau.synchro().innerText()).toBe('Suivi synchronisé');
     expect(await tableau.ligneDirecte().innerText()).toBe(
@@ -191,7 +125,7 @@ describe('tracking tab in Chromium', () => {
   });
 
   it('keeps an offline start on the phone and sends it once back online', async () => {
-    const page = await nouveauNavigateur();
+    const page = await banc.navigateur(DEBUT);
     const tableau = await charger(page);
     await expect.poll(() => tableau.synchro().innerText()).toBe('Suivi synchronisé');
     await backendCoupe(page, true);
@@ -209,7 +143,7 @@ describe('tracking tab in Chromium', () => {
   });
 
   it('moves the dial to the day chosen by a chip, the chevrons and "Aujourd\'hui"', async () => {
-    const page = await nouveauNavigateur();
+    const page = await banc.navigateur(DEBUT);
     const tableau = await charger(page);
     await boutonPort(page).click();
     await expect.poll(() => tableau.ligneDirecte().innerText()).toMatch(/^En port depuis 0 h 00/);
@@ -238,7 +172,7 @@ describe('tracking tab in Chromium', () => {
   });
 
   it('asks before sign-out when data waits, and "Garder sur l\'appareil" keeps it', async () => {
-    const page = await nouveauNavigateur();
+    const page = await banc.navigateur(DEBUT);
     const tableau = await charger(page);
     await expect.poll(() => tableau.synchro().innerText()).toBe('Suivi synchronisé');
     await backendCoupe(page, true);
