@@ -146,6 +146,10 @@ const avantLApp = (debutMs: number) => `(() => {
     try { return f.apply(self, args); } finally { mesure.cumul += performance.now() - t0; }
   };
   window.requestAnimationFrame = (f) => demander((t) => compte(f, null, [t]));
+  // Timers too: work put off with a timeout still runs in some frame.
+  const minuter = window.setTimeout.bind(window);
+  window.setTimeout = (f, d, ...args) =>
+    typeof f === 'function' ? minuter((...a) => compte(f, null, a), d, ...args) : minuter(f, d, ...args);
   const d = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage');
   Object.defineProperty(MessagePort.prototype, 'onmessage', {
     configurable: true,

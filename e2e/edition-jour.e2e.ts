@@ -94,6 +94,30 @@ describe('editing the day in Chromium', () => {
     await expect.poll(async () => heure((await lignes(page))[0]?.end_time)).toBe('11:00');
   });
 
+  it('takes the dial and its heading to the day before under a start dragged past midnight', async () => {
+    const page = await banc.navigateur(DEBUT);
+    const e = await charger(page);
+    const titre = () => page.getByRole('heading', { level: 2 }).first().innerText();
+    const sousLeCadran = page.getByText(/^Depuis hier à cette heure/);
+    await e.glisser(a('01:00'), a('02:00'), a('03:00'));
+    await e.ligne('01:00').waitFor();
+    await sousLeCadran.waitFor();
+
+    const veille = depuisMillisecondes(new Date('2026-06-09T23:30:00+02:00').getTime());
+    await e.presser(a('01:00'), a('00:30'), veille);
+    // The dial, its live line and the heading follow the finger; the list under the dial and
+    // the line below it stay on the day the gesture started from until it lifts.
+    await expect.poll(titre).toBe('Hier');
+    await expect.poll(() => e.ligneDuGeste().innerText()).toMatch(/^Début à 23:30/);
+    expect(await e.ligne('01:00').isVisible()).toBe(true);
+    expect(await sousLeCadran.isVisible()).toBe(true);
+    await e.relacher();
+    await expect.poll(() => e.barre().innerText()).toMatch(/^Début déplacé à 23:30\s/);
+    await expect.poll(() => sousLeCadran.count()).toBe(0);
+    await e.ligne('23:30').waitFor();
+    expect(heure((await lignes(page))[0]?.start_time)).toBe('23:30');
+  });
+
   it('corrects a period in its sheet, refuses an end in the future, and deletes it', async () => {
     const page = await banc.navigateur(DEBUT);
     const e = await charger(page);

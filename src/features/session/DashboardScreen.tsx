@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
@@ -24,16 +25,17 @@ import {
   useState,
 } from 'react';
 import { useControleur } from '../../app/etat/useControleur';
-import { useObservable } from '../../app/etat/useObservable';
+import { useObservable, useObservableSauf } from '../../app/etat/useObservable';
 import { type Fermer, useHoteDialogues, useSnackbar } from '../../app/hotes';
 import { IconeAide } from '../../app/icones';
 import { type CleTour, useTourScope } from '../../app/shell/portees';
 import { versCss } from '../../app/theme/couleurs';
 import { useReducedMotion } from '../../app/theme/mouvement';
 import { kavriThermique } from '../../app/theme/thermique';
+import { TexteVif } from '../../app/ui/TexteVif';
 import type { PortSession, SessionEngine } from '../../core/engine';
 import { CarteMasquable } from '../../core/notifications';
-import type { Instant, JourCivil } from '../../core/time';
+import { type Instant, type JourCivil, millisecondes } from '../../core/time';
 import type { EventRecord } from '../../data/records';
 import { type Minuterie, minuterieSysteme } from '../../data/settings/delai';
 import { ouvrirDansLeNavigateur } from '../../platform/liens';
@@ -49,6 +51,7 @@ import {
   type ConfigTableau,
   DashboardController,
   type DialoguesTableau,
+  type EtatTableau,
   type OutilsTableau,
 } from './dashboard-controller';
 import { EvenementsDuJour, GestesDAjout } from './evenements/EvenementsDuJour';
@@ -111,6 +114,7 @@ function useDialoguesTableau(): DialoguesTableau {
 }
 
 const ID_TITRE_ATTENTE = 'titre-donnees-en-attente';
+const AVANT_LES_VOISINS = millisecondes(100);
 
 function QuestionDonneesEnAttente({
   nombre,
@@ -162,7 +166,8 @@ export function DashboardScreen(props: DashboardScreenProps) {
     controleur.configurer(props);
   });
 
-  const etat = useObservable(controleur.etat);
+  // A finger moving within the day changes the live line alone, which reads the state itself.
+  const etat = useObservableSauf(controleur.etat, memeHorsGeste);
   const largeur = useLargeurEcran();
   const {
     phase,
@@ -207,11 +212,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
   // dial stay on the day the gesture started from until the finger lifts. Rendered on the way
   // (even in background slices), the other day's list cost each frame of the drag more than
   // its budget: every move restarted it. A tap on a chip or a chevron changes it all at once.
-  const enGeste = etat.geste !== null;
-  const [joursAuGeste, setJoursAuGeste] = useState<number | null>(null);
-  if (enGeste && joursAuGeste === null) setJoursAuGeste(joursEnArriere);
-  if (!enGeste && joursAuGeste !== null) setJoursAuGeste(null);
-  const joursDeLaListe = enGeste ? (joursAuGeste ?? joursEnArriere) : joursEnArriere;
+  const joursDeLaListe = etat.joursAuGeste ?? joursEnArriere;
   const vue = phase === 'chargement' ? null : vueDe(joursEnArriere);
   const vueDeLaListe = phase === 'chargement' ? null : vueDe(joursDeLaListe);
   const jourDeLaListe = vueDeLaListe?.jour ?? null;
@@ -230,6 +231,18 @@ export function DashboardScreen(props: DashboardScreenProps) {
   const tipDuJour = useMemo(
     () => (tipVisible ? moteur.jourKavri(maintenant) : null),
     [tipVisible, moteur, maintenant],
+  );
+  // A finger on the dial may take it to a neighbouring day (a bound moves a day at most):
+  // their views are built in a task of their own a few frames into the gesture, not in the
+  // frame where the finger crosses midnight. The tab itself is not rendered as it starts.
+  const minuterie = props.outils.minuterie ?? minuterieSysteme;
+  const preparerVoisins = useCallback(
+    () =>
+      minuterie.programmer(AVANT_LES_VOISINS, () => {
+        vueDe(joursDeLaListe + 1);
+        if (joursDeLaListe > 0) vueDe(joursDeLaListe - 1);
+      }),
+    [vueDe, joursDeLaListe, minuterie],
   );
   if (vue === null || vueDeLaListe === null) {
     return (
@@ -254,9 +267,10 @@ export function DashboardScreen(props: DashboardScreenProps) {
       controleur={controleur}
       vue={vue}
       vueDeLaListe={vueDeLaListe}
-      ligneDirecte={ligneDuGeste(etat, maintenant) ?? vue.ligneDirecte}
+      ligneDirecte={vue.ligneDirecte}
       moteur={moteur}
       joursDeLaListe={joursDeLaListe}
+      preparerVoisins={preparerVoisins}
       evenements={evenementsDuJour}
       tipDuJour={tipDuJour}
     />
@@ -269,10 +283,12 @@ interface VuePreteProps {
   vue: VueTableau;
   /** The same for the strip and the list: during a dial gesture, the day it started from. */
   vueDeLaListe: VueTableau;
-  /** The live line, or the gesture's while one is in progress. */
+  /** The live line, which the gesture's replaces while one is in progress. */
   ligneDirecte: string | null;
   moteur: SessionEngine;
   joursDeLaListe: number;
+  /** Builds the neighbouring days' views before a gesture reaches them; returns the cancel. */
+  preparerVoisins: () => () => void;
   /** The events of the list's day. */
   evenements: readonly EventRecord[];
   /** The tracking day whose tip shows at the end of the list, or null when its card is hidden. */
@@ -286,6 +302,7 @@ function VuePrete({
   ligneDirecte,
   moteur,
   joursDeLaListe,
+  preparerVoisins,
   evenements,
   tipDuJour,
 }: VuePreteProps) {
@@ -297,17 +314,9 @@ function VuePrete({
   const surChoixJour = useCallback((n: number) => c.choisirJour(n), [c]);
 
   return (
-    <Box
-      ref={defilement}
-      {...gestes}
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        touchAction: 'pan-y',
-        position: 'relative',
-      }}
-    >
+    // Plain elements for the frame of the tab: it renders again when a finger takes the dial
+    // to another day.
+    <div ref={defilement} {...gestes} style={DEFILEMENT}>
       <EnTeteApp sombre={s.brightness === 'dark'} cleFiole={tour?.cles.fiole} />
       {(tirer > 0 || actualisation) && (
         <Box
@@ -322,31 +331,51 @@ function VuePrete({
           <CircularProgress size={24} aria-label="Actualisation du suivi" />
         </Box>
       )}
-      <Box sx={{ px: 3, pt: '12px', pb: '96px' }}>
-        <Box sx={{ mx: -3, mb: '6px' }}>
+      <div style={CONTENU}>
+        <div style={BANDE_DES_JOURS}>
           <CalendrierDefilant
             moteur={moteur}
             maintenant={vueDeLaListe.maintenant}
             joursEnArriere={joursDeLaListe}
             surChoixJour={surChoixJour}
           />
-        </Box>
+        </div>
         <PartieCadran controleur={c} vue={vue} moteur={moteur} cleCadran={tour?.cles.cadran} />
-        {ligneDirecte !== null && <LigneDirecte texte={ligneDirecte} />}
+        {/* Like the list, the line under the dial changes with the day when the finger lifts:
+            it tells the day's stored figures, not the finger's, and its 24/48 h switch built
+            or taken down under a moving finger costs a frame. */}
+        <LigneSousLeCadran
+          texte={vueDeLaListe.sousLeCadran.texte}
+          basculable={vueDeLaListe.sousLeCadran.basculable}
+          controleur={c}
+        />
+        <LigneDuGeste controleur={c} repli={ligneDirecte} preparerVoisins={preparerVoisins} />
+        <BandeauxDuJour vue={vueDeLaListe} />
+        {/* The day on the dial, which the heading follows even while the list waits. */}
+        <EnteteJour titre={vue.titreJour} joursEnArriere={joursDeLaListe} controleur={c} />
         <PartieBasse
           controleur={c}
           vue={vueDeLaListe}
-          titreJour={vue.titreJour}
           joursEnArriere={joursDeLaListe}
           evenements={evenements}
           tipDuJour={tipDuJour}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
-/** The dial and the line under it. */
+const DEFILEMENT = {
+  height: '100%',
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+  touchAction: 'pan-y',
+  position: 'relative',
+} as const;
+const CONTENU = { padding: '12px 24px 96px' } as const;
+const BANDE_DES_JOURS = { margin: '0 -24px 6px' } as const;
+
+/** The dial. */
 const PartieCadran = memo(function PartieCadran({
   controleur: c,
   vue,
@@ -372,63 +401,42 @@ const PartieCadran = memo(function PartieCadran({
     [c],
   );
   return (
-    <>
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Box ref={cleCadran} role="img" aria-label={vue.cercleParle}>
-          <CercleJour
-            ports={moteur.sessions}
-            maintenant={vue.maintenant}
-            jour={vue.jour}
-            heureDebut={moteur.settings.debutJournee.heure}
-            taille={vue.cadran.taille}
-            epaisseur={vue.cadran.epaisseur}
-            echelle={kavriThermique}
-            objectif={vue.objectif}
-            enPort={vue.cadran.enPort}
-            restant={vue.cadran.restant}
-            afficherVeille={vue.cadran.afficherVeille}
-            finPrevue={vue.cadran.finPrevue}
-            dessinLibre
-            centre={
-              <CentreCadran
-                porte={vue.centre?.porte ?? null}
-                objectif={vue.centre?.objectif ?? ''}
-                bilan={vue.centre?.bilan ?? null}
-              />
-            }
-            {...rappels}
-          />
-        </Box>
-      </Box>
-      <LigneSousLeCadran
-        texte={vue.sousLeCadran.texte}
-        basculable={vue.sousLeCadran.basculable}
-        controleur={c}
-      />
-    </>
+    <div style={CENTRE}>
+      <div
+        ref={cleCadran as RefObject<HTMLDivElement | null> | undefined}
+        role="img"
+        aria-label={vue.cercleParle}
+      >
+        <CercleJour
+          ports={moteur.sessions}
+          maintenant={vue.maintenant}
+          jour={vue.jour}
+          heureDebut={moteur.settings.debutJournee.heure}
+          taille={vue.cadran.taille}
+          epaisseur={vue.cadran.epaisseur}
+          echelle={kavriThermique}
+          objectif={vue.objectif}
+          enPort={vue.cadran.enPort}
+          restant={vue.cadran.restant}
+          afficherVeille={vue.cadran.afficherVeille}
+          finPrevue={vue.cadran.finPrevue}
+          dessinLibre
+          centre={
+            <CentreCadran
+              porte={vue.centre?.porte ?? null}
+              objectif={vue.centre?.objectif ?? ''}
+              bilan={vue.centre?.bilan ?? null}
+            />
+          }
+          {...rappels}
+        />
+      </div>
+    </div>
   );
 });
 
-/** Everything under the live line: banners, the day's periods and events, the sync line. */
-const PartieBasse = memo(function PartieBasse({
-  controleur: c,
-  vue,
-  titreJour,
-  joursEnArriere,
-  evenements,
-  tipDuJour,
-}: {
-  controleur: DashboardController;
-  vue: VueTableau;
-  /** The day shown on the dial, which the heading follows even while the list waits. */
-  titreJour: string;
-  joursEnArriere: number;
-  evenements: readonly EventRecord[];
-  tipDuJour: JourCivil | null;
-}) {
-  const surModifier = useCallback((e: EventRecord) => c._editerEvenement(e), [c]);
-  const surAjouterPort = useCallback(() => c._ajouterSession(), [c]);
-  const surAjouterEvenement = useCallback(() => c._ajouterEvenement(), [c]);
+/** The pause banner and the previous day's card, over the day's heading. */
+const BandeauxDuJour = memo(function BandeauxDuJour({ vue }: { vue: VueTableau }) {
   return (
     <>
       {vue.bandeau !== null && (
@@ -439,7 +447,32 @@ const PartieBasse = memo(function PartieBasse({
         />
       )}
       {vue.carteVeille !== null && <CarteVeille texte={vue.carteVeille} />}
-      <EnteteJour titre={titreJour} joursEnArriere={joursEnArriere} controleur={c} />
+    </>
+  );
+});
+
+/**
+ * Everything under the day's heading: the day's periods and events, the sync line. Apart from
+ * the heading, so that a finger taking the dial to another day leaves it alone.
+ */
+const PartieBasse = memo(function PartieBasse({
+  controleur: c,
+  vue,
+  joursEnArriere,
+  evenements,
+  tipDuJour,
+}: {
+  controleur: DashboardController;
+  vue: VueTableau;
+  joursEnArriere: number;
+  evenements: readonly EventRecord[];
+  tipDuJour: JourCivil | null;
+}) {
+  const surModifier = useCallback((e: EventRecord) => c._editerEvenement(e), [c]);
+  const surAjouterPort = useCallback(() => c._ajouterSession(), [c]);
+  const surAjouterEvenement = useCallback(() => c._ajouterEvenement(), [c]);
+  return (
+    <>
       {vue.protocoleInterrompu && <ProtocoleInterrompu />}
       <Box sx={{ mt: '4px' }}>
         {vue.periodes.map((l, i) => (
@@ -572,11 +605,46 @@ const LignePeriode = memo(function LignePeriode({
   );
 });
 
+/**
+ * Whether the state rendered (a) and the new one (b) differ only by a gesture that started or
+ * moved: the tab then leaves its parts alone. A gesture's end renders it.
+ */
+function memeHorsGeste(a: EtatTableau, b: EtatTableau): boolean {
+  if (a === b) return true;
+  if (a.geste !== null && b.geste === null) return false;
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  for (const cle of Object.keys(x)) {
+    if (cle !== 'geste' && cle !== 'joursAuGeste' && !Object.is(x[cle], y[cle])) return false;
+  }
+  return true;
+}
+
+/** The gesture's line while a finger is on the dial, else the live line. */
+const LigneDuGeste = memo(function LigneDuGeste({
+  controleur,
+  repli,
+  preparerVoisins,
+}: {
+  controleur: DashboardController;
+  repli: string | null;
+  preparerVoisins: () => () => void;
+}) {
+  const etat = useObservable(controleur.etat);
+  const enGeste = etat.geste !== null;
+  useEffect(() => (enGeste ? preparerVoisins() : undefined), [enGeste, preparerVoisins]);
+  const texte = useMemo(() => ligneDuGeste(etat, etat.maintenant), [etat]) ?? repli;
+  return texte === null ? null : <LigneDirecte texte={texte} />;
+});
+
+// The texts a finger on the dial changes are plain elements in the theme's styles.
+const CENTRE = { display: 'flex', justifyContent: 'center' } as const;
+
 const LigneDirecte = memo(function LigneDirecte({ texte }: { texte: string }) {
   return (
-    <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
+    <TexteVif variant="bodyLarge" element="p" style={{ textAlign: 'center' }}>
       <SansCoupure texte={texte} />
-    </Typography>
+    </TexteVif>
   );
 });
 
@@ -644,41 +712,36 @@ const CentreCadran = memo(function CentreCadran({
   const contour = versCss(s.outline);
   if (porte === null) {
     return (
-      <Typography
+      <TexteVif
         variant="titleMedium"
-        component="span"
         data-centre
-        sx={{ color: contour, textAlign: 'center', px: 4, display: 'block' }}
+        style={{ color: contour, textAlign: 'center', padding: '0 32px', display: 'block' }}
       >
         Journée hors suivi
-      </Typography>
+      </TexteVif>
     );
   }
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Typography
-        variant="displayLarge"
-        component="span"
-        data-centre
-        sx={{ fontSize: 'min(3.5rem, 60px)', lineHeight: 1.1, whiteSpace: 'nowrap' }}
-      >
+    <div style={COLONNE}>
+      <TexteVif variant="displayLarge" data-centre style={PORTE}>
         {porte}
-      </Typography>
-      <Typography variant="titleMedium" component="span" sx={{ fontSize: 'min(1rem, 20px)' }}>
+      </TexteVif>
+      <TexteVif variant="titleMedium" style={OBJECTIF}>
         {objectif}
-      </Typography>
+      </TexteVif>
       {bilan !== null && (
-        <Typography
-          variant="bodySmall"
-          component="span"
-          sx={{ mt: '4px', color: contour, fontSize: 'min(0.75rem, 16px)' }}
-        >
+        <TexteVif variant="bodySmall" style={{ ...BILAN, color: contour }}>
           {bilan}
-        </Typography>
+        </TexteVif>
       )}
-    </Box>
+    </div>
   );
 });
+
+const COLONNE = { display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;
+const PORTE = { fontSize: 'min(3.5rem, 60px)', lineHeight: 1.1, whiteSpace: 'nowrap' } as const;
+const OBJECTIF = { fontSize: 'min(1rem, 20px)' } as const;
+const BILAN = { marginTop: 4, fontSize: 'min(0.75rem, 16px)' } as const;
 
 const LigneSousLeCadran = memo(function LigneSousLeCadran({
   texte,
@@ -693,25 +756,30 @@ const LigneSousLeCadran = memo(function LigneSousLeCadran({
   const { schema: s } = useTheme();
   const indice = useId();
   const contenu = (
-    <Typography
+    // A new text fades in: a new element replays the animation.
+    <TexteVif
       key={texte}
       variant="bodySmall"
-      component="span"
-      sx={{
+      style={{
         color: versCss(s.outline),
         textAlign: 'center',
-        animation: reduit ? 'none' : 'kavriFondu 180ms ease-out',
-        '@keyframes kavriFondu': { from: { opacity: 0 }, to: { opacity: 1 } },
+        animation: reduit ? 'none' : `${FONDU} 180ms ease-out`,
       }}
     >
       <SansCoupure texte={texte} />
-    </Typography>
+    </TexteVif>
   );
   if (!basculable) {
-    return <Box sx={{ my: '6px', display: 'flex', justifyContent: 'center' }}>{contenu}</Box>;
+    return (
+      <div style={SOUS_LE_CADRAN}>
+        {STYLE_FONDU}
+        {contenu}
+      </div>
+    );
   }
   return (
     <Box sx={{ my: '6px', display: 'flex', justifyContent: 'center' }}>
+      {STYLE_FONDU}
       <ButtonBase
         onClick={() => c.basculerVue48h()}
         aria-describedby={indice}
@@ -732,6 +800,15 @@ const LigneSousLeCadran = memo(function LigneSousLeCadran({
     </Box>
   );
 });
+
+const FONDU = 'kavriFondu';
+// One element for every render: React leaves it alone, and the rule is laid once.
+const STYLE_FONDU = (
+  <GlobalStyles
+    styles={{ [`@keyframes ${FONDU}`]: { from: { opacity: 0 }, to: { opacity: 1 } } }}
+  />
+);
+const SOUS_LE_CADRAN = { margin: '6px 0', display: 'flex', justifyContent: 'center' } as const;
 
 const BandeauPause = memo(function BandeauPause({ niveau, titre, corps }: TextesBandeauPause) {
   const { schema: s } = useTheme();
@@ -787,36 +864,64 @@ const CarteVeille = memo(function CarteVeille({ texte }: { texte: string }) {
 const EnteteJour = memo(function EnteteJour({
   titre,
   joursEnArriere,
-  controleur: c,
+  controleur,
 }: {
   titre: string;
   joursEnArriere: number;
   controleur: DashboardController;
 }) {
   return (
-    <Box sx={{ mt: '28px', display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '4px' }}>
-      <Typography variant="titleSmall" component="h2" sx={{ flex: '1 1 8rem', m: 0 }}>
-        <SansCoupure texte={titre} />
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Tooltip title="Journée précédente">
-          <IconButton aria-label="Journée précédente" onClick={() => c.journeePrecedente()}>
-            <IconeChevronGauche />
+    <div style={ENTETE_JOUR}>
+      <TitreJour titre={titre} />
+      <BoutonsJour joursEnArriere={joursEnArriere} controleur={controleur} />
+    </div>
+  );
+});
+
+const TitreJour = memo(function TitreJour({ titre }: { titre: string }) {
+  return (
+    <TexteVif variant="titleSmall" element="h2" style={TITRE_JOUR}>
+      <SansCoupure texte={titre} />
+    </TexteVif>
+  );
+});
+
+const TITRE_JOUR = { flex: '1 1 8rem' } as const;
+const ENTETE_JOUR = {
+  marginTop: 28,
+  display: 'flex',
+  alignItems: 'center',
+  flexWrap: 'wrap',
+  gap: 4,
+} as const;
+
+// Apart from the title: a finger taking the dial to another day changes the title alone.
+const BoutonsJour = memo(function BoutonsJour({
+  joursEnArriere,
+  controleur: c,
+}: {
+  joursEnArriere: number;
+  controleur: DashboardController;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <Tooltip title="Journée précédente">
+        <IconButton aria-label="Journée précédente" onClick={() => c.journeePrecedente()}>
+          <IconeChevronGauche />
+        </IconButton>
+      </Tooltip>
+      {joursEnArriere >= 1 && <Button onClick={() => c.choisirJour(0)}>Aujourd'hui</Button>}
+      <Tooltip title="Journée suivante">
+        <span>
+          <IconButton
+            aria-label="Journée suivante"
+            disabled={joursEnArriere === 0}
+            onClick={() => c.journeeSuivante()}
+          >
+            <IconeChevronDroit />
           </IconButton>
-        </Tooltip>
-        {joursEnArriere >= 1 && <Button onClick={() => c.choisirJour(0)}>Aujourd'hui</Button>}
-        <Tooltip title="Journée suivante">
-          <span>
-            <IconButton
-              aria-label="Journée suivante"
-              disabled={joursEnArriere === 0}
-              onClick={() => c.journeeSuivante()}
-            >
-              <IconeChevronDroit />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Box>
+        </span>
+      </Tooltip>
     </Box>
   );
 });

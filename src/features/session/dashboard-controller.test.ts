@@ -96,6 +96,17 @@ describe('DashboardController: start-up and sync', () => {
     for (let i = 0; i < 3; i++) b.minuterie.avancer(secondes(1));
     expect(changements).toHaveBeenCalledTimes(3);
     expect(c.etat.lire().maintenant).toBe(b.horloge.maintenant());
+
+    // A finger on the dial: the refresh waits for it to lift, then catches up at once.
+    const geste = { instant: a(9), debut: a(9), fin: null, geste: 'debutPort', session: null };
+    c.surGeste(geste as never);
+    changements.mockClear();
+    for (let i = 0; i < 3; i++) b.minuterie.avancer(secondes(1));
+    expect(changements).not.toHaveBeenCalled();
+    c.surGeste(null);
+    expect(c.etat.lire().maintenant).toBe(b.horloge.maintenant());
+    b.minuterie.avancer(secondes(1));
+    expect(changements).toHaveBeenCalledTimes(2);
   });
 
   it('recounts the days at once under other engine settings, and only then', async () => {
@@ -311,9 +322,10 @@ describe('DashboardController: the day shown', () => {
     const geste = (instant: number) =>
       ({ instant, debut: instant, fin: null, geste: 'debutPort', session: null }) as const;
     c.surGeste(geste(a(7) - minutes(8 * 60)) as never);
-    expect(c.etat.lire().joursEnArriere).toBe(1);
+    // The day the gesture started from is kept for the list until the finger lifts.
+    expect(c.etat.lire()).toMatchObject({ joursEnArriere: 1, joursAuGeste: 0 });
     c.surGeste(geste(a(7)) as never);
-    expect(c.etat.lire().joursEnArriere).toBe(0);
+    expect(c.etat.lire()).toMatchObject({ joursEnArriere: 0, joursAuGeste: 0 });
     // A moving finger leaves the shown instant to the refresh: the tab keeps its view.
     b.horloge.avancer(minutes(1));
     const avant = c.etat.lire();
@@ -321,7 +333,7 @@ describe('DashboardController: the day shown', () => {
     expect(c.etat.lire().maintenant).toBe(avant.maintenant);
     expect(c.etat.lire().moteur).toBe(avant.moteur);
     c.surGeste(null);
-    expect(c.etat.lire().geste).toBeNull();
+    expect(c.etat.lire()).toMatchObject({ geste: null, joursAuGeste: null });
   });
 });
 

@@ -106,6 +106,8 @@ const SANS_FEUILLES: FeuillesEdition = {
 interface EtatCommun extends EntreesVue {
   /** The instant of the latest build: every text is computed against it. */
   readonly maintenant: Instant;
+  /** During a dial gesture, the day shown when it started (days back), else null. */
+  readonly joursAuGeste: number | null;
 }
 
 export type EtatTableau =
@@ -154,6 +156,7 @@ export class DashboardController extends ControleurEcran<EtatTableau> {
       joursEnArriere: 0,
       vue48h: false,
       geste: null,
+      joursAuGeste: null,
       maintenant,
     });
     this.config = config;
@@ -274,8 +277,10 @@ export class DashboardController extends ControleurEcran<EtatTableau> {
   private armerTic(): void {
     this.annulerTic = this.outils.minuterie.programmer(UNE_SECONDE, () => {
       if (!this.affiche) return;
-      // Without periods nothing on screen moves with the clock.
-      if (this.lire().moteur.sessions.length > 0) this.modifier({});
+      // Without periods nothing on screen moves with the clock. A finger on the dial keeps
+      // the instant shown until it lifts: rebuilding the tab under it would cost a frame.
+      const etat = this.lire();
+      if (etat.moteur.sessions.length > 0 && etat.geste === null) this.modifier({});
       this.armerTic();
     });
   }
@@ -479,7 +484,7 @@ export class DashboardController extends ControleurEcran<EtatTableau> {
     if (!this.affiche) return;
     const etat = this.lire();
     if (geste === null) {
-      this.poser({ ...etat, geste: null });
+      this.modifier({ geste: null, joursAuGeste: null });
       return;
     }
     const { moteur, joursEnArriere } = etat;
@@ -491,7 +496,12 @@ export class DashboardController extends ControleurEcran<EtatTableau> {
     const ecart = joursCivilsEntre(du, affiche);
     // The instant shown stays the last refresh's: within a day, a moving finger changes the
     // live line alone, and the tab keeps the rest of its view.
-    this.poser({ ...etat, geste, joursEnArriere: Math.max(0, joursEnArriere + ecart) });
+    this.poser({
+      ...etat,
+      geste,
+      joursEnArriere: Math.max(0, joursEnArriere + ecart),
+      joursAuGeste: etat.joursAuGeste ?? joursEnArriere,
+    });
   }
 
   _editerAUInstant(instant: Instant): Promise<void> {

@@ -14,6 +14,7 @@ import type { Point, RepereCadran } from './cadran-geometrie';
 const DEUX_PI = 2 * Math.PI;
 /** The halo is blurred, hence costly: it is drawn again at most once a second. */
 export const RAFRAICHISSEMENT_AURA_MS = 1000;
+
 /** Blurred layers lose nothing drawn at half a device pixel per CSS pixel, and cost far less. */
 export const RESOLUTION_FLOU = 0.5;
 
@@ -25,6 +26,8 @@ export interface ContexteEffets {
   readonly arcsColores: readonly ArcColore[];
   /** The pulse of the breathing loop. */
   readonly k: number;
+  /** A finger is moving bounds on the dial. */
+  readonly gesteActif: boolean;
 }
 
 /** Rises smoothly from 0 to 1 and back over each loop. */
@@ -69,6 +72,9 @@ export function aura(e: ContexteEffets): Operation | null {
     opacite: 0.16 + 0.14 * e.k,
     operations,
     rafraichirMs: RAFRAICHISSEMENT_AURA_MS,
+    // Under a moving finger the halo stays as it was and catches up once the finger lifts:
+    // blurring it again is a whole frame's worth of work.
+    fige: e.gesteActif,
     resolution: RESOLUTION_FLOU,
     fondu: true,
   };

@@ -100,6 +100,8 @@ export type Operation =
       readonly opacite: number;
       /** Drawn again at most this often when its key changes. */
       readonly rafraichirMs?: number;
+      /** Kept as it is, whatever its key, while a copy exists. */
+      readonly fige?: boolean;
       /** Device pixels per CSS pixel of the off-screen copy, when coarser than the screen's. */
       readonly resolution?: number;
       /** Faded out toward the canvas's edges, so that a blur reaching them shows no cut. */

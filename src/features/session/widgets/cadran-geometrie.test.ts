@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { PortSession } from '../../../core/engine';
 import { ajouter, heures, type Instant, jourCivil, secondes } from '../../../core/time';
-import { dimensionsCadran, ecartAngulaire, jourDe, tranchesDuJour } from './cadran-geometrie';
+import {
+  dimensionsCadran,
+  ecartAngulaire,
+  jourDe,
+  portsProches,
+  tranchesDuJour,
+} from './cadran-geometrie';
 import { a, port, repere } from './cadran-test-outils';
 
 const OCTOBRE = jourCivil(2026, 10, 25); // 25 hours in Paris
@@ -148,6 +155,23 @@ describe('slices of the day', () => {
     expect(autre[0]?.debut).toBe(a('08:00'));
   });
 
+  it('shows a period from another day once its previewed bound brings it into the day', () => {
+    // Today's open period, its start wound back to 23:00 the day before: that day shows it.
+    const hier = jourCivil(2026, 6, 9);
+    const ports = [port('-1 08:00', '-1 12:00'), ouvert];
+    const sans = tranchesDuJour(0, hier, maintenant, ports);
+    expect(sans.map((t) => t.session)).toEqual([ports[0]]);
+    const avec = tranchesDuJour(0, hier, maintenant, ports, {
+      apercu: { estDebut: true, instant: a('-1 23:00'), session: ouvert },
+    });
+    expect(avec.map((t) => [t.debut, t.fin, t.session])).toEqual([
+      [a('-1 08:00'), a('-1 12:00'), ports[0]],
+      [a('-1 23:00'), a('00:00'), ouvert],
+    ]);
+    const r = repere({ ports, jour: hier, maintenant });
+    expect(r.tranches({ estDebut: true, instant: a('-1 23:00'), session: ouvert })).toEqual(avec);
+  });
+
   it('skips a period reduced to nothing and ends a past day at the next day start', () => {
     const jour = jourCivil(2026, 6, 9);
     const t = tranchesDuJour(4, jour, maintenant, [port('-1 03:00', '-1 04:00'), veille]);
@@ -160,6 +184,34 @@ describe('slices of the day', () => {
         session: veille,
       },
     ]);
+  });
+});
+
+describe('the periods near a window', () => {
+  it('finds in any list what a full scan finds, in the list order', () => {
+    let graine = 7;
+    const hasard = () => {
+      graine = (graine * 1103515245 + 12345) % 2 ** 31;
+      return graine / 2 ** 31;
+    };
+    const h = heures(1);
+    for (let essai = 0; essai < 200; essai++) {
+      // Sorted lists (the engine's, an open period last), overlapping ones, shuffled ones.
+      const n = Math.floor(hasard() * 12);
+      let t = 0;
+      const ports: PortSession[] = [];
+      for (let i = 0; i < n; i++) {
+        t += Math.floor(hasard() * 10) * h;
+        const fin = i === n - 1 && hasard() < 0.5 ? null : t + Math.floor(hasard() * 30) * h;
+        ports.push(new PortSession(t as Instant, fin as Instant | null));
+      }
+      if (essai % 4 === 3) ports.reverse();
+      const maintenant = (t + 5 * h) as Instant;
+      const a = (Math.floor(hasard() * 80) * h) as Instant;
+      const b = (a + Math.floor(hasard() * 40) * h) as Instant;
+      const attendu = ports.filter((s) => s.start <= b && (s.end ?? maintenant) >= a);
+      expect(portsProches(ports, a, b, maintenant)).toEqual(attendu);
+    }
   });
 });
 

@@ -90,18 +90,99 @@ export function tranchesDuJour(
 ): Tranche[] {
   const debutFenetre = debutLocal(jour, heure);
   const finFenetre = plusTot(debutLocal(ajouterJours(jour, 1), heure), maintenant);
-  return tranchesDansFenetre(debutFenetre, finFenetre, maintenant, ports, options.apercu ?? null);
+  const proches = portsProches(ports, debutFenetre, finFenetre, maintenant);
+  return tranchesDansFenetre(
+    debutFenetre,
+    finFenetre,
+    maintenant,
+    proches,
+    ports,
+    options.apercu ?? null,
+  );
 }
 
+/** A list sorted by start, with the latest end reached so far at each place (open: +∞). */
+interface IndexPorts {
+  readonly trie: boolean;
+  readonly finMax: Float64Array;
+}
+
+const INDEX_PORTS = new WeakMap<readonly PortSession[], IndexPorts>();
+
+function indexDe(ports: readonly PortSession[]): IndexPorts {
+  let index = INDEX_PORTS.get(ports);
+  if (index === undefined) {
+    const finMax = new Float64Array(ports.length);
+    let trie = true;
+    let max = Number.NEGATIVE_INFINITY;
+    for (let i = 0; i < ports.length; i++) {
+      const s = ports[i] as PortSession;
+      if (i > 0 && s.start < (ports[i - 1] as PortSession).start) trie = false;
+      max = Math.max(max, s.end ?? Number.POSITIVE_INFINITY);
+      finMax[i] = max;
+    }
+    index = { trie, finMax };
+    INDEX_PORTS.set(ports, index);
+  }
+  return index;
+}
+
+/**
+ * The periods reaching into [a, b] (an open one up to now), in their order. Each list is read
+ * once; years of history sorted by start are then searched, not gone through, at every frame.
+ */
+export function portsProches(
+  ports: readonly PortSession[],
+  a: Instant,
+  b: Instant,
+  maintenant: Instant,
+): PortSession[] {
+  const touche = (s: PortSession) => s.start <= b && (s.end ?? maintenant) >= a;
+  const { trie, finMax } = indexDe(ports);
+  if (!trie) return ports.filter(touche);
+  // The first place starting after b, then back while an end can still reach a.
+  let lo = 0;
+  let hi = ports.length;
+  while (lo < hi) {
+    const m = (lo + hi) >>> 1;
+    if ((ports[m] as PortSession).start <= b) lo = m + 1;
+    else hi = m;
+  }
+  const res: PortSession[] = [];
+  for (let i = lo - 1; i >= 0 && (finMax[i] as number) >= a; i--) {
+    const s = ports[i] as PortSession;
+    if (touche(s)) res.push(s);
+  }
+  return res.reverse();
+}
+
+/** The near periods with one more from the list, at its place in the list's order. */
+function avecLaPeriode(
+  proches: readonly PortSession[],
+  ports: readonly PortSession[],
+  session: PortSession,
+): readonly PortSession[] {
+  if (proches.includes(session)) return proches;
+  if (!indexDe(ports).trie) return ports;
+  const i = proches.findIndex((s) => s.start > session.start);
+  return i < 0 ? [...proches, session] : [...proches.slice(0, i), session, ...proches.slice(i)];
+}
+
+/**
+ * `proches` holds every period of `ports` reaching into the window; a preview moving a period
+ * from elsewhere into it is looked for in the whole list.
+ */
 function tranchesDansFenetre(
   debutFenetre: Instant,
   finFenetre: Instant,
   maintenant: Instant,
+  proches: readonly PortSession[],
   ports: readonly PortSession[],
   apercu: ApercuBorne | null,
 ): Tranche[] {
   const res: Tranche[] = [];
-  for (const session of ports) {
+  const liste = apercu === null ? proches : avecLaPeriode(proches, ports, apercu.session);
+  for (const session of liste) {
     let t0 = session.start;
     let t1 = session.end ?? maintenant;
     if (apercu !== null && apercu.session === session) {
@@ -206,8 +287,21 @@ export class RepereCadran {
   /** The slices of the displayed day, with an optional bound preview. */
   tranches(apercu: ApercuBorne | null = null): Tranche[] {
     const { ports, maintenant } = this.donnees;
-    return tranchesDansFenetre(this.d0, plusTot(this.d1, maintenant), maintenant, ports, apercu);
+    const fin = plusTot(this.d1, maintenant);
+    return tranchesDansFenetre(this.d0, fin, maintenant, this.proches, ports, apercu);
   }
+
+  /** The periods reaching into the previous tracking day or the one shown. */
+  get proches(): readonly PortSession[] {
+    if (this.prochesCalcules === null) {
+      const { ports, maintenant, jour, heureDebut } = this.donnees;
+      const debutVeille = debutLocal(ajouterJours(jour, -1), heureDebut);
+      this.prochesCalcules = portsProches(ports, debutVeille, this.d1, maintenant);
+    }
+    return this.prochesCalcules;
+  }
+
+  private prochesCalcules: readonly PortSession[] | null = null;
 
   /** The bounds a long press can grab, in slice order (a start before its end). */
   bornesSaisissables(): BorneSaisissable[] {
@@ -250,11 +344,11 @@ export class RepereCadran {
 
   /** The free gap around t (at least 5 minutes) inside the day and before now, or null. */
   pauseAutour(t: Instant): { debut: Instant; fin: Instant } | null {
-    const { ports, maintenant } = this.donnees;
+    const { maintenant } = this.donnees;
     let lo = this.d0;
     let hi = plusTot(this.d1, maintenant);
     if (t >= hi) return null;
-    for (const s of ports) {
+    for (const s of this.proches) {
       const fin = s.end ?? maintenant;
       if (s.start <= t && t < fin) return null;
       if (fin <= t && fin > lo) lo = fin;
@@ -265,8 +359,8 @@ export class RepereCadran {
 
   /** The first period around t, its end capped at now, when it lasts at least 5 minutes. */
   portAutour(t: Instant): { debut: Instant; fin: Instant; session: PortSession } | null {
-    const { ports, maintenant } = this.donnees;
-    for (const s of ports) {
+    const { maintenant } = this.donnees;
+    for (const s of this.proches) {
       const fin = s.end ?? maintenant;
       if (s.start <= t && t < fin) {
         const finBornee = plusTot(fin, maintenant);

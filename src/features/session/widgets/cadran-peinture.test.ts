@@ -233,6 +233,7 @@ describe('animated effects', () => {
     arcs: liste,
     arcsColores: liste.map((x) => ({ a1: x.a1, a2: x.a2, teintes: null })),
     k,
+    gesteActif: false,
   });
 
   it('at the top of the breath: glow 0.88 r at 0.12, halo at 0.30, disc 3.1 a at 0.22', () => {
@@ -250,6 +251,9 @@ describe('animated effects', () => {
     expect(opacite(0)).toBeCloseTo(0.16, 12);
     const halo = aura(contexte(0));
     expect(halo?.type === 'calque' && halo.operations[0]).toMatchObject({ trait: 32, flou: 14 });
+    // Under a moving finger the halo stays as it was.
+    expect(halo).toMatchObject({ fige: false });
+    expect(aura({ ...contexte(0), gesteActif: true })).toMatchObject({ fige: true });
     const disque = marqueurRespirant({ x: 0, y: 0 }, 5.6, COULEURS.surSurface, 1);
     expect(disque).toMatchObject({ rayon: 3.1 * 5.6, couleur: { a: alpha(0.22) } });
   });

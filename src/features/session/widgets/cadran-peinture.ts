@@ -80,7 +80,15 @@ export function peindreCadran(e: EntreesPeinture): ModelePeinture {
   }
 
   const k = pouls(e.souffle);
-  const contexteEffets = { repere, couleurs, echelle: e.echelle, arcs, arcsColores, k };
+  const contexteEffets = {
+    repere,
+    couleurs,
+    echelle: e.echelle,
+    arcs,
+    arcsColores,
+    k,
+    gesteActif: e.gesteActif,
+  };
 
   // 1. Breathing glow.
   if (d.enPort) ops.push(radiation(contexteEffets));
@@ -191,7 +199,7 @@ function veille(repere: RepereCadran, couleurs: CouleursCadran, remplissage: num
     },
   ];
   let deborde = false;
-  for (const s of d.ports) {
+  for (const s of repere.proches) {
     const finPort = s.end ?? d.maintenant;
     if (s.start < repere.d0 && finPort >= repere.d0) deborde = true;
     const debut = plusTard(s.start, debutVeille);

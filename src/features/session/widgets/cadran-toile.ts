@@ -21,6 +21,17 @@ interface Calque {
   quand: number;
 }
 
+/** Whether a layer drawn under `cle` at `quand` is drawn again for `nouvelle` at `t` (ms). */
+export function redessinerCalque(
+  { cle, quand }: { cle: string; quand: number },
+  nouvelle: string,
+  t: number,
+  regles: { readonly rafraichirMs?: number; readonly fige?: boolean },
+): boolean {
+  if (cle === nouvelle || regles.fige === true) return false;
+  return regles.rafraichirMs === undefined || t - quand >= regles.rafraichirMs;
+}
+
 export class PeintreToile {
   private readonly calques = new Map<string, Calque>();
   private readonly mesures = new Map<string, number>();
@@ -178,10 +189,8 @@ export class PeintreToile {
     const cle = `${op.cle} ${resolution}`;
     const connu = this.calques.get(op.couche);
     const cote = Math.max(1, Math.round(taille * resolution));
-    if (connu !== undefined && connu.toile.width === cote) {
-      const pareil = connu.cle === cle;
-      const tropTot = op.rafraichirMs !== undefined && t - connu.quand < op.rafraichirMs;
-      if (pareil || tropTot) return connu.toile;
+    if (connu !== undefined && connu.toile.width === cote && !redessinerCalque(connu, cle, t, op)) {
+      return connu.toile;
     }
     const toile = connu?.toile ?? creerToileHorsEcran(cote, cote);
     if (toile === null) return null;
