@@ -122,8 +122,8 @@ KavriTableau.monterTableau(document.getElementById('racine'), p.get('url'), p.ge
 
 /**
  * Before the app: the page's clock starts at the history's last afternoon and runs (only
- * `Date`: the timers stay the browser's), and the script run by each frame callback and each
- * message task (React's scheduler) is added up in `__script.cumul`.
+ * `Date`: the timers stay the browser's), and the script run by each frame callback, each
+ * message task (React's scheduler) and each timer is added up in `__script.cumul`.
  */
 const avantLApp = (debutMs: number) => `(() => {
   const Vraie = Date;
