@@ -2,7 +2,7 @@
 // Debian's Chromium, headless, with a new empty profile each launch.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -67,18 +67,35 @@ export function construireApp(env: EnvApp = {}): string {
   const empreinte = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12);
   const sortie = join(dossierDesBuilds(), `dist-${empreinte}`);
   if (existsSync(join(sortie, 'index.html'))) return sortie;
-  rmSync(sortie, { recursive: true, force: true });
+  // Files run side by side may build the same app: each builds in a folder of its own, and
+  // the first one done is moved into place whole.
+  const chantier = `${sortie}.${process.pid}-${Date.now()}`;
   // Only the values given reach the build, never those of the developer's shell.
   const propre = Object.fromEntries(
     Object.entries(process.env).filter(([cle]) => !cle.startsWith('VITE_')),
   );
   const r = spawnSync(
     process.execPath,
-    [join(RACINE, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', sortie, '--emptyOutDir'],
+    // Its lock guards one output folder, and each build here has its own.
+    [
+      join(RACINE, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      chantier,
+      '--emptyOutDir',
+      '--bypass-lock',
+    ],
     { cwd: RACINE, env: { ...propre, ...env }, encoding: 'utf8' },
   );
   if (r.status !== 0) {
+    rmSync(chantier, { recursive: true, force: true });
     throw new Error(`vite build failed:\n${r.stdout}\n${r.stderr}`);
+  }
+  try {
+    renameSync(chantier, sortie);
+  } catch (e) {
+    rmSync(chantier, { recursive: true, force: true });
+    if (!existsSync(join(sortie, 'index.html'))) throw e;
   }
   return sortie;
 }
