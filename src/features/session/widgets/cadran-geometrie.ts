@@ -169,8 +169,8 @@ function avecLaPeriode(
 }
 
 /**
- * `proches` holds every period of `ports` reaching into the window; a preview moving a period
- * from elsewhere into it is looked for in the whole list.
+ * `proches` holds every period of `ports` reaching into the window; the period of a preview,
+ * which may bring it in from another day, is added at its place.
  */
 function tranchesDansFenetre(
   debutFenetre: Instant,
