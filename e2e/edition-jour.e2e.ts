@@ -111,6 +111,7 @@ describe('editing the day in Chromium', () => {
     await expect.poll(() => e.ligneDuGeste().innerText()).toMatch(/^Début à 23:30/);
     expect(await e.ligne('01:00').isVisible()).toBe(true);
     expect(await sousLeCadran.isVisible()).toBe(true);
+    await capturer(page, 'minuit-tenu');
     await e.relacher();
     await expect.poll(() => e.barre().innerText()).toMatch(/^Début déplacé à 23:30\s/);
     await expect.poll(() => sousLeCadran.count()).toBe(0);
