@@ -18,8 +18,6 @@ import {
   servirDossier,
 } from '../e2e/harness';
 import { PageCadran } from '../e2e/pages/cadran';
-import { PortSession } from '../src/core/engine';
-import { historiqueQuotidien } from '../src/core/engine/test-outils';
 import {
   ajouter,
   enMillisecondes,
@@ -35,8 +33,8 @@ import {
   dimensionsCadran,
   RepereCadran,
 } from '../src/features/session/widgets/cadran-geometrie';
+import { cinqAnsDePort } from './historique';
 
-const JOURS = 5 * 365;
 const TRAMES_GLISSER = 400;
 const DUREE_SOUFFLE_MS = 4000;
 
@@ -283,18 +281,7 @@ async function scriptDuNavigateur(page: Page, nom: string, mesurer: () => Promis
   return { resultat, secondes: apres - avant };
 }
 
-async function dansLeTableau(): Promise<void> {
-  const h = historiqueQuotidien({
-    graine: 24,
-    jours: JOURS,
-    court: (_, r) => r() < 0.04,
-    ecartNuit: 60,
-    extra: (apm, r) => {
-      if (!(r() < 0.2)) return null;
-      const debut = ajouter(apm, minutes(30));
-      return new PortSession(debut, ajouter(debut, heures(1)));
-    },
-  });
+async function dansLeTableau(h: ReturnType<typeof cinqAnsDePort>): Promise<void> {
   const periodes = h.sessions.map(
     (s) => [versIso(s.start), s.end === null ? null : versIso(s.end)] as [string, string | null],
   );
@@ -400,17 +387,7 @@ function resume(nom: string, valeurs: number[]): string {
 }
 
 export default async function (): Promise<void> {
-  const h = historiqueQuotidien({
-    graine: 24,
-    jours: JOURS,
-    court: (_, r) => r() < 0.04,
-    ecartNuit: 60,
-    extra: (apm, r) => {
-      if (!(r() < 0.2)) return null;
-      const debut = ajouter(apm, minutes(30));
-      return new PortSession(debut, ajouter(debut, heures(1)));
-    },
-  });
+  const h = cinqAnsDePort(24);
   const ports = h.sessions
     .map((s) => [s.start, s.end] as const)
     .sort((a, b) => a[0] - b[0])
@@ -441,5 +418,5 @@ export default async function (): Promise<void> {
   } finally {
     await nav.close();
   }
-  await dansLeTableau();
+  await dansLeTableau(h);
 }

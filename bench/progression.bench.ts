@@ -9,11 +9,9 @@ import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
 import { lancerNavigateur } from '../e2e/harness';
 import { scriptSondeProgression } from '../e2e/pages/progression';
-import { PortSession } from '../src/core/engine';
-import { historiqueQuotidien } from '../src/core/engine/test-outils';
-import { ajouter, heures, minutes, versIso } from '../src/core/time';
+import { versIso } from '../src/core/time';
+import { cinqAnsDePort } from './historique';
 
-const JOURS = 5 * 365;
 const PAGES = 12;
 const LONGUE = 50;
 
@@ -181,17 +179,7 @@ const f = (x: number) => `${x.toFixed(1)} ms`;
 const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
 
 export default async function (): Promise<void> {
-  const h = historiqueQuotidien({
-    graine: 29,
-    jours: JOURS,
-    court: (_, r) => r() < 0.04,
-    ecartNuit: 60,
-    extra: (apm, r) => {
-      if (!(r() < 0.2)) return null;
-      const debut = ajouter(apm, minutes(30));
-      return new PortSession(debut, ajouter(debut, heures(1)));
-    },
-  });
+  const h = cinqAnsDePort(29);
   const ports = h.sessions
     .map((s) => [s.start, s.end] as const)
     .sort((a, b) => a[0] - b[0])
