@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { depuisMillisecondes, jourCivil } from '../src/core/time';
-import { PageEdition } from './pages/edition';
+import { heure, PageEdition } from './pages/edition';
 import { PageTableau } from './pages/tableau';
 import { bancSondeTableau } from './sonde-tableau';
 
@@ -63,14 +63,6 @@ async function capturer200(page: Page, nom: string, ouvrir: () => Promise<void>)
 }
 
 const lignes = (page: Page) => page.evaluate(() => globalThis.sondeTableau.lignes());
-const heure = (iso: string | null | undefined) =>
-  iso
-    ? new Date(iso).toLocaleTimeString('fr-FR', {
-        hour: '2-digit',
-        minute: '2-digit',
-        timeZone: 'Europe/Paris',
-      })
-    : null;
 
 describe('editing the day in Chromium', () => {
   it('draws a period on the dial and drags its bound, each with its undo', async () => {

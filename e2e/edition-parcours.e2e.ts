@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { depuisMillisecondes, jourCivil } from '../src/core/time';
-import { PageEdition } from './pages/edition';
+import { heure, PageEdition } from './pages/edition';
 import { PageTableau } from './pages/tableau';
 import {
   bancDeParcours,
@@ -24,14 +24,6 @@ import {
 const DEBUT = new Date('2026-06-10T19:58:00+02:00');
 const T0 = new Date('2026-06-10T20:01:00+02:00');
 const a = (hhmm: string) => depuisMillisecondes(new Date(`2026-06-10T${hhmm}:00+02:00`).getTime());
-const heure = (iso: string | null | undefined) =>
-  iso
-    ? new Date(iso).toLocaleTimeString('fr-FR', {
-        hour: '2-digit',
-        minute: '2-digit',
-        timeZone: 'Europe/Paris',
-      })
-    : null;
 
 /**
  * With KAVRI_CAPTURES set: the sheet `ouvrir` shows, at 390 × 844, then opened anew at 200 %

@@ -9,6 +9,16 @@ import {
 } from '../../src/features/session/widgets/cadran-geometrie';
 import { verifierAxe } from './axe';
 
+/** An instant the backend wrote (ISO), as the phone in Paris shows its hour ("10:00"). */
+export const heure = (iso: string | null | undefined): string | null =>
+  iso
+    ? new Date(iso).toLocaleTimeString('fr-FR', {
+        hour: '2-digit',
+        minute: '2-digit',
+        timeZone: 'Europe/Paris',
+      })
+    : null;
+
 export class PageEdition {
   constructor(
     readonly page: Page,
