@@ -5,18 +5,11 @@
 // bound wound back past midnight (the live line follows the finger, the display the day) and a
 // period drawn by long press. Median, 95th percentile, worst.
 
-import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import {
-  construireSonde,
-  demarrerBackendLocal,
-  dossierDesBuilds,
-  lancerNavigateur,
-  RACINE,
-  servirDossier,
-} from '../e2e/harness';
+import { demarrerBackendLocal, lancerNavigateur, servirSonde } from '../e2e/harness';
 import { PageCadran } from '../e2e/pages/cadran';
 import {
   ajouter,
@@ -285,17 +278,10 @@ async function dansLeTableau(h: ReturnType<typeof cinqAnsDePort>): Promise<void>
   const periodes = h.sessions.map(
     (s) => [versIso(s.start), s.end === null ? null : versIso(s.end)] as [string, string | null],
   );
-  const dossier = join(dossierDesBuilds(), 'bench-cadran-tableau');
-  mkdirSync(dossier, { recursive: true });
-  writeFileSync(join(dossier, 'index.html'), PAGE_TABLEAU);
-  writeFileSync(
-    join(dossier, 'sonde.js'),
-    await construireSonde('bench-cadran-tableau', SOURCE_TABLEAU, 'KavriTableau', {
-      production: true,
-    }),
-  );
-  cpSync(join(RACINE, 'public', 'assets'), join(dossier, 'assets'), { recursive: true });
-  const [backend, site] = await Promise.all([demarrerBackendLocal(), servirDossier(dossier)]);
+  const [backend, site] = await Promise.all([
+    demarrerBackendLocal(),
+    servirSonde('bench-cadran-tableau', SOURCE_TABLEAU, 'KavriTableau', PAGE_TABLEAU),
+  ]);
   const nav = await lancerNavigateur({ contexte: { deviceScaleFactor: 3, hasTouch: true } });
   try {
     const { page } = nav;
@@ -375,7 +361,7 @@ async function dansLeTableau(h: ReturnType<typeof cinqAnsDePort>): Promise<void>
     await nav.close();
     await site.close();
     await backend.close();
-    rmSync(dossier, { recursive: true, force: true });
+    rmSync(site.dossier, { recursive: true, force: true });
   }
 }
 

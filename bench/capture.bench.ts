@@ -6,16 +6,8 @@
 // the library keeps its property list for the page's life), the dial's canvas left out: its
 // glow moves between two pictures.
 
-import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  construireSonde,
-  dossierDesBuilds,
-  lancerNavigateur,
-  RACINE,
-  servirDossier,
-} from '../e2e/harness';
+import { lancerNavigateur, servirSonde } from '../e2e/harness';
 
 const RUNS = 12;
 const RATIO = 2;
@@ -119,18 +111,7 @@ function resume(valeurs: number[]): string {
 }
 
 export default async function (): Promise<void> {
-  const dossier = join(dossierDesBuilds(), 'bench-capture');
-  mkdirSync(dossier, { recursive: true });
-  writeFileSync(
-    join(dossier, 'index.html'),
-    '<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Kavri</title></head><body><div id="racine"></div><script src="/sonde.js"></script></body></html>',
-  );
-  writeFileSync(
-    join(dossier, 'sonde.js'),
-    await construireSonde('bench-capture', SOURCE, 'KavriCapture', { production: true }),
-  );
-  cpSync(join(RACINE, 'public', 'assets'), join(dossier, 'assets'), { recursive: true });
-  const site = await servirDossier(dossier);
+  const site = await servirSonde('bench-capture', SOURCE, 'KavriCapture');
   /** The shell on a new page of a new browser, a tab shown by `montrer`. */
   const lancer = async (heureFixe: boolean) => {
     const nav = await lancerNavigateur({ contexte: { deviceScaleFactor: 3, hasTouch: true } });

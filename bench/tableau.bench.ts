@@ -4,17 +4,9 @@
 // script time of the one-second refresh (engine queries, strip, texts and React's render).
 // Medians; budgets 1.5 s online, 2 s offline, 8 ms per refresh.
 
-import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import {
-  construireSonde,
-  demarrerBackendLocal,
-  dossierDesBuilds,
-  lancerNavigateur,
-  RACINE,
-  servirDossier,
-} from '../e2e/harness';
+import { demarrerBackendLocal, lancerNavigateur, servirSonde } from '../e2e/harness';
 import { historiqueQuotidien } from '../src/core/engine/test-outils';
 import { instant, US_PAR_MS, versIso } from '../src/core/time';
 
@@ -65,15 +57,10 @@ const mediane = (v: number[]): number => {
 };
 
 export default async function (): Promise<void> {
-  const dossier = join(dossierDesBuilds(), 'bench-tableau');
-  mkdirSync(dossier, { recursive: true });
-  writeFileSync(join(dossier, 'index.html'), PAGE);
-  writeFileSync(
-    join(dossier, 'sonde.js'),
-    await construireSonde('bench-tableau', SOURCE, 'KavriTableau', { production: true }),
-  );
-  cpSync(join(RACINE, 'public', 'assets'), join(dossier, 'assets'), { recursive: true });
-  const [backend, site] = await Promise.all([demarrerBackendLocal(), servirDossier(dossier)]);
+  const [backend, site] = await Promise.all([
+    demarrerBackendLocal(),
+    servirSonde('bench-tableau', SOURCE, 'KavriTableau', PAGE),
+  ]);
   const nav = await lancerNavigateur({ contexte: { deviceScaleFactor: 3 } });
   try {
     const { page } = nav;
@@ -142,6 +129,6 @@ export default async function (): Promise<void> {
     await nav.close();
     await site.close();
     await backend.close();
-    rmSync(dossier, { recursive: true, force: true });
+    rmSync(site.dossier, { recursive: true, force: true });
   }
 }

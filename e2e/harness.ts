@@ -2,7 +2,16 @@
 // Debian's Chromium, headless, with a new empty profile each launch.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -184,6 +193,31 @@ export async function construireSonde(
   const morceau = sorties.flatMap((s) => s.output).find((o) => o.type === 'chunk');
   if (morceau?.type !== 'chunk') throw new Error('bundle de sonde introuvable');
   return `globalThis.${nomGlobal} ??= (() => { ${morceau.code}; return ${nomGlobal}; })();`;
+}
+
+/** A page with a mount point that loads the probe's bundle. */
+const PAGE_SONDE =
+  '<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Kavri</title></head><body><div id="racine"></div><script src="/sonde.js"></script></body></html>';
+
+/**
+ * A probe as a site: its page, its bundle (`construireSonde`, React's production build) and
+ * the app's assets, in the folder `nom` of this run's builds, served on 127.0.0.1.
+ */
+export async function servirSonde(
+  nom: string,
+  source: string,
+  nomGlobal: string,
+  page = PAGE_SONDE,
+): Promise<AppServie & { dossier: string }> {
+  const dossier = join(dossierDesBuilds(), nom);
+  mkdirSync(dossier, { recursive: true });
+  writeFileSync(join(dossier, 'index.html'), page);
+  writeFileSync(
+    join(dossier, 'sonde.js'),
+    await construireSonde(nom, source, nomGlobal, { production: true }),
+  );
+  cpSync(join(RACINE, 'public', 'assets'), join(dossier, 'assets'), { recursive: true });
+  return { ...(await servirDossier(dossier)), dossier };
 }
 
 export interface Navigateur {

@@ -1,19 +1,10 @@
 // The main shell on a probe page over in-memory services: the tab list by keyboard, hidden
 // tabs kept alive, the profile stand-in's sign-out, and the screenshots of the shell.
-import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type AppServie,
-  construireSonde,
-  dossierDesBuilds,
-  lancerNavigateur,
-  type Navigateur,
-  RACINE,
-  servirDossier,
-} from './harness';
+import { type AppServie, lancerNavigateur, type Navigateur, servirSonde } from './harness';
 import { verifierAxe } from './pages/axe';
 import { PageShell } from './pages/shell';
 
@@ -31,18 +22,7 @@ let nav: Navigateur;
 
 // Served over http: the encrypted cache needs a secure context, which a blank page is not.
 beforeAll(async () => {
-  const dossier = join(dossierDesBuilds(), 'sonde-shell');
-  mkdirSync(dossier, { recursive: true });
-  writeFileSync(
-    join(dossier, 'index.html'),
-    '<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Kavri</title></head><body><div id="racine"></div><script src="/sonde.js"></script></body></html>',
-  );
-  writeFileSync(
-    join(dossier, 'sonde.js'),
-    await construireSonde('shell', SOURCE, 'KavriShell', { production: true }),
-  );
-  cpSync(join(RACINE, 'public', 'assets'), join(dossier, 'assets'), { recursive: true });
-  site = await servirDossier(dossier);
+  site = await servirSonde('sonde-shell', SOURCE, 'KavriShell');
 });
 
 afterAll(async () => {

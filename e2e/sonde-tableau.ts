@@ -1,20 +1,15 @@
 // The tracking tab alone on its probe page over the real client and a local backend, for the
 // files that drive it: the probe built once per file, a browser per test closed after it.
-import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import {
   type AppServie,
   type BackendLocal,
-  construireSonde,
   demarrerBackendLocal,
-  dossierDesBuilds,
   lancerNavigateur,
   type Navigateur,
-  RACINE,
-  servirDossier,
+  servirSonde,
 } from './harness';
 
 declare global {
@@ -46,15 +41,10 @@ export function bancSondeTableau(nom: string): BancSondeTableau {
   let site: AppServie | undefined;
   let nav: Navigateur | undefined;
   beforeAll(async () => {
-    const dossier = join(dossierDesBuilds(), `sonde-${nom}`);
-    mkdirSync(dossier, { recursive: true });
-    writeFileSync(join(dossier, 'index.html'), PAGE);
-    writeFileSync(
-      join(dossier, 'sonde.js'),
-      await construireSonde(nom, SOURCE, 'KavriTableau', { production: true }),
-    );
-    cpSync(join(RACINE, 'public', 'assets'), join(dossier, 'assets'), { recursive: true });
-    [backend, site] = await Promise.all([demarrerBackendLocal(), servirDossier(dossier)]);
+    [backend, site] = await Promise.all([
+      demarrerBackendLocal(),
+      servirSonde(`sonde-${nom}`, SOURCE, 'KavriTableau', PAGE),
+    ]);
   });
   afterAll(async () => {
     await site?.close();
